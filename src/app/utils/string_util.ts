@@ -1,0 +1,14 @@
+// \w in a JavaScript regular expression without the u flag is exactly [A-Za-z0-9_], and \s
+// covers the Unicode space separators, so accented letters are removed and spaces stay.
+const SPECIAL_CHARACTERS = /[^\w\s]/g;
+const DDD_IN_PARENTHESES = /\(([0-9]{2})\)/;
+
+export class StringUtil {
+  removeSpecialCharacters(text: string): string {
+    return text.replace(SPECIAL_CHARACTERS, '');
+  }
+
+  extractDDDtoPhone(text: string): string {
+    return DDD_IN_PARENTHESES.exec(text)?.[1] ?? '';
+  }
+}

@@ -1,0 +1,25 @@
+// The one debug log of the application. Silent in production builds so that personal data never
+// reach a production log; tests swap the sink to read what was written.
+
+type Sink = (line: string) => void;
+
+declare const __DEV__: boolean | undefined;
+
+function defaultSink(): Sink {
+  const dev = typeof __DEV__ === 'undefined' ? process.env.NODE_ENV !== 'production' : __DEV__;
+  // eslint-disable-next-line no-console
+  return dev ? (line) => console.log(line) : () => undefined;
+}
+
+let sink: Sink = defaultSink();
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces the sink; returns the previous one so a test can put it back. */
+export function setDebugLogSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
