@@ -7,7 +7,6 @@ declare const __DEV__: boolean | undefined;
 
 function defaultSink(): Sink {
   const dev = typeof __DEV__ === 'undefined' ? process.env.NODE_ENV !== 'production' : __DEV__;
-  // eslint-disable-next-line no-console
   return dev ? (line) => console.log(line) : () => undefined;
 }
 
