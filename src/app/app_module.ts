@@ -2,7 +2,6 @@ import type { Platform } from '../platform/types';
 import type { RecordActions } from './shared/auth/infra/models/dao/record_actions';
 import type { Navigator } from './navigation';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 type Factory<T> = (module: AppModule) => T;
 
