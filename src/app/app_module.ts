@@ -1,6 +1,11 @@
 import type { Platform } from '../platform/types';
 import type { RecordActions } from './shared/auth/infra/models/dao/record_actions';
 import type { Navigator } from './navigation';
+import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
+import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
+import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
+import { DialogController } from './modules/register/ui/components/dialog_controller';
+import { AppStore } from './utils/app_store';
 
 type Type<T> = abstract new (...args: any[]) => T;
 type Factory<T> = (module: AppModule) => T;
@@ -35,4 +40,24 @@ export class AppModule {
     this.instances.set(type, instance);
     return instance;
   }
+}
+
+/** The application's bindings: every store, each built on its first lookup. */
+export function createAppModule(services: AppServices): AppModule {
+  const module = new AppModule(services);
+  module
+    .bind(DialogController, () => new DialogController())
+    .bind(AppStore, (m) => new AppStore(m.services))
+    .bind(PersonRegistrationStore, (m) => new PersonRegistrationStore(m.services));
+  // Alarm stores
+  module
+    .bind(
+      EmergencyButtonStore,
+      (m) => new EmergencyButtonStore(m.get(PersonRegistrationStore), m.services),
+    )
+    .bind(
+      TestButtonEmergencyStore,
+      (m) => new TestButtonEmergencyStore(m.get(PersonRegistrationStore), m.services),
+    );
+  return module;
 }

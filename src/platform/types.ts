@@ -2,7 +2,8 @@
 // React Native modules; everything else sees these interfaces.
 
 /** Connection kind as the connectivity service reports it. */
-export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectionKind =
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 export interface Connectivity {
   /** One query of the current connection kind. */

@@ -18,7 +18,9 @@ export class DateUtil {
       }
       return format(date, 'yyyy-MM-dd');
     } catch (error) {
-      debugLog('Erro ao analisar a data: ' + String(error instanceof Error ? error.message : error));
+      debugLog(
+        'Erro ao analisar a data: ' + String(error instanceof Error ? error.message : error),
+      );
       return null;
     }
   }

@@ -1,0 +1,86 @@
+// Driving the web build: seeding its documents store before it starts, opening it, holding.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { blankPath } from './browser';
+import type { BoxFiles } from './records';
+
+/** Where the web build keeps its documents directory ("/documents"). */
+export const documentsDb = { name: 'lumara-documents', store: 'files', dir: '/documents' } as const;
+
+/**
+ * Writes the files into the documents store of the page's origin. The page must be on the
+ * origin and must not run the app (the blank page), so the app finds them when it starts.
+ */
+export async function seedDocuments(page: Page, files: BoxFiles): Promise<void> {
+  const entries = [...files].map(([name, bytes]) => [`${documentsDb.dir}/${name}`, [...bytes]] as const);
+  await page.evaluate(
+    async ({ db: { name, store }, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        for (const [key, bytes] of entries) tx.objectStore(store).put(new Uint8Array(bytes), key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { db: documentsDb, entries },
+  );
+}
+
+/** Names of the files in the documents store, read from a page of the origin. */
+export function listDocuments(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ name, store }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (!db.objectStoreNames.contains(store)) {
+        db.close();
+        return [];
+      }
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return keys.map(String).sort();
+    },
+    documentsDb,
+  );
+}
+
+/** Opens the app in a new page, after seeding the documents store with `files` when given. */
+export async function openApp(context: BrowserContext, files?: BoxFiles): Promise<Page> {
+  const page = await context.newPage();
+  if (files) {
+    await page.goto(blankPath);
+    await seedDocuments(page, files);
+  }
+  await page.goto('/');
+  return page;
+}
+
+/** Presses the mouse on the middle of `target`, keeps it down for `ms`, and lifts it. */
+export async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  await pressDown(page, target);
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+export async function pressDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The hold target is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}

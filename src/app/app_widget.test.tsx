@@ -1,0 +1,97 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PersonDao } from './shared/auth/infra/models/dao/person_dao';
+import { appNavigator } from './navigation';
+import { Routes } from './modules/register/routes';
+import { presentationText } from './modules/register/ui/pages/presentation_page';
+import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The alarm screens are tested on their own; here only their routes matter.
+jest.mock('./modules/register/ui/pages/emergency_button_page', () => ({
+  EmergencyButtonPage: () =>
+    require('react').createElement(require('react-native').Text, null, 'emergency'),
+}));
+
+const enrolledPerson = () =>
+  new PersonDao({
+    cpf: '123.456.789-09',
+    rg: '1234567',
+    numeroProcesso: '0000001.23.2024.8.07.0001',
+    nome: 'Maria',
+    nomeMae: 'Ana',
+    dataNascimento: '07/05/1980',
+    ddd: 61,
+    phone: '(61) 99999-0000',
+    email: 'maria@example.org',
+    hashDevice: 'device-hash',
+    hashApp: 'app-hash',
+    isOwner: true,
+    isLinkDeviceAppOwner: true,
+    isTerm: true,
+  });
+
+/** The bar's value in percent, as assistive technologies read it. */
+const progressNow = () => screen.getByRole('progressbar').props['aria-valuenow'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start screen and start decision', () => {
+  test('shows the logo and a filling bar, then pushes the presentation screen', async () => {
+    renderApp();
+    expect(screen.getByLabelText('Logotipo do Lumara')).toBeOnTheScreen();
+    expect(progressNow()).toBe(2);
+
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    expect(progressNow()).toBe(50);
+    expect(routeNames()).toEqual([Routes.initial]);
+
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    expect(routeNames()).toEqual([Routes.initial, Routes.presentation]);
+    expect(screen.getByText(presentationText)).toBeOnTheScreen();
+
+    // Back returns to the start screen with its bar full, and nothing starts again.
+    act(() => appNavigator.pop());
+    expect(routeNames()).toEqual([Routes.initial]);
+    expect(progressNow()).toBe(100);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(routeNames()).toEqual([Routes.initial]);
+  });
+
+  test('an enrolled person gets the emergency screen as the whole history', async () => {
+    renderApp({ records: new MemoryRecords(enrolledPerson()) });
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    expect(routeNames()).toEqual([Routes.emergencyButton]);
+    expect(screen.getByText('emergency')).toBeOnTheScreen();
+  });
+
+  test('asks for the location permission once on entering, beside the progress', async () => {
+    const { platform } = renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(platform.location.permissionRequests).toBe(1);
+    expect(progressNow()).toBeLessThan(100);
+  });
+
+  test('the launch screen is released once the first frame is up', async () => {
+    const released = jest.fn();
+    renderApp({ onReady: released });
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('initial-page')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(released).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('presentation screen', () => {
+  test('"Efetuar o cadastro" pushes the person registration screen', async () => {
+    renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    fireEvent.press(screen.getByRole('button', { name: 'Efetuar o cadastro' }));
+    expect(routeNames()).toEqual([Routes.initial, Routes.presentation, Routes.personRegistration]);
+  });
+});

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+
+import { Routes, type RoutePath } from './routes';
+import { EmergencyButtonPage } from './ui/pages/emergency_button_page';
+import { InitialPage } from './ui/pages/load_page';
+import { PrivacyPolicyPage } from './ui/pages/menu/privacy_policy_page';
+import { TestButtonEmergencyPage } from './ui/pages/menu/test_button_emergency_page';
+import { createPlaceholderPage } from './ui/pages/placeholder_page';
+import { PresentationPage } from './ui/pages/presentation_page';
+
+export interface AppRoute {
+  path: RoutePath;
+  screen: ComponentType;
+}
+
+/** The route table, mounted at "/". Every route is a plain page without arguments. */
+export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
+  routes: [
+    { path: Routes.initial, screen: InitialPage },
+    { path: Routes.presentation, screen: PresentationPage },
+    // Placeholders until their screens are built.
+    {
+      path: Routes.personRegistration,
+      screen: createPlaceholderPage('Cadastro de dados pessoais'),
+    },
+    { path: Routes.addressRegistration, screen: createPlaceholderPage('Cadastro de endereço') },
+    { path: Routes.contactRegistration, screen: createPlaceholderPage('Cadastro de contato') },
+    { path: Routes.acceptanceTerm, screen: createPlaceholderPage('Termo de aceite') },
+    { path: Routes.awaitRegister, screen: createPlaceholderPage('Aguardando o cadastro') },
+    { path: Routes.emergencyButton, screen: EmergencyButtonPage },
+    { path: Routes.testButtonEmergency, screen: TestButtonEmergencyPage },
+    { path: Routes.privacyPolicy, screen: PrivacyPolicyPage },
+    { path: Routes.contactUs, screen: createPlaceholderPage('Fale Conosco') },
+  ],
+};

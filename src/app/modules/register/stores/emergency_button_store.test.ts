@@ -1,0 +1,571 @@
+import { getDebugName, spy } from 'mobx';
+
+import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
+import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
+import { TypeRest } from '../../../utils/EnumUtil';
+import { deferred } from '../../../../platform/fakes';
+import { BoxDateTime } from '../../../../storage/box_date_time';
+import { alarmFixture, enrolledPerson, type AlarmFixture } from './alarm_test_fixtures';
+import {
+  EMERGENCY_PATH,
+  EmergencyButtonStore,
+  NO_PROTECTIVE_ORDER_MESSAGE,
+  OCCURRENCE_CREATED_MESSAGE,
+} from './emergency_button_store';
+
+const T0 = Date.UTC(2024, 4, 10, 15, 30, 0);
+const SUCCESS_ANSWER = {
+  Codigo: 0,
+  ExecutouComSucesso: true,
+  Mensagem: OCCURRENCE_CREATED_MESSAGE,
+};
+
+let fx: AlarmFixture;
+let store: EmergencyButtonStore;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  fx = alarmFixture(SUCCESS_ANSWER);
+  store = new EmergencyButtonStore(fx.personReader, fx.services);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const fields = (s: EmergencyButtonStore) => ({
+  timer: s.timerButton !== null,
+  countdown: s.timerCountdown,
+  canceled: s.timerCountdownCanceled,
+  sending: s.emergencyEnabled,
+});
+const READY = { timer: false, countdown: 5, canceled: false, sending: false };
+const counting = (value: number) => ({
+  timer: true,
+  countdown: value,
+  canceled: false,
+  sending: false,
+});
+const SENDING = { timer: false, countdown: -1, canceled: false, sending: true };
+const SHOWING = { timer: false, countdown: -1, canceled: true, sending: false };
+const BLOCKED = { timer: false, countdown: 5, canceled: true, sending: false };
+
+/** Stores an occurrence confirmed `agoMs` before now. */
+function storeOccurrence(agoMs: number) {
+  fx.records.occurrence = new OccurrenceDao(new BoxDateTime(Date.now() - agoMs, false));
+}
+
+describe('countdown and its states', () => {
+  test('from Ready, the countdown shows 5 to 0 at one-second steps and the sixth tick sends', async () => {
+    store.emergencyResult = EmergencyResult.FAILURE;
+    expect(fields(store)).toEqual(READY);
+
+    await store.countdown();
+    expect(fields(store)).toEqual(counting(5));
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+
+    for (const value of [4, 3, 2, 1, 0]) {
+      await jest.advanceTimersByTimeAsync(999);
+      expect(store.timerCountdown).toBe(value + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fields(store)).toEqual(counting(value));
+    }
+    expect(fx.callService).not.toHaveBeenCalled();
+
+    const answer = deferred<unknown>();
+    fx.callService.mockReturnValueOnce(answer.promise);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fields(store)).toEqual(SENDING);
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+
+    answer.resolve(SUCCESS_ANSWER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fields(store)).toEqual(SHOWING);
+    expect(store.result).toBe(EmergencyResult.SUCCESS);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+  });
+
+  test('repeated countdown() calls while counting keep one timer and send exactly one alarm', async () => {
+    await store.countdown();
+    for (let ms = 0; ms < 6000; ms += 200) {
+      await store.countdown();
+      await jest.advanceTimersByTimeAsync(200);
+    }
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(fields(store)).toEqual(SHOWING);
+  });
+
+  test('a release after five seconds sends nothing, resets to 5 and re-arms one second later', async () => {
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(store.timerCountdown).toBe(0);
+
+    await store.countdown(true);
+    expect(fields(store)).toEqual(BLOCKED);
+    await store.countdown();
+    expect(fields(store)).toEqual(BLOCKED);
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(fields(store)).toEqual(BLOCKED);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fields(store)).toEqual(READY);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fx.callService).not.toHaveBeenCalled();
+  });
+
+  test('in Showing, countdown() blocks; the re-arm then lets a new countdown start', async () => {
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(fields(store)).toEqual(SHOWING);
+
+    await store.countdown();
+    expect(fields(store)).toEqual(BLOCKED);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fields(store)).toEqual(READY);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    await store.countdown();
+    expect(fields(store)).toEqual(counting(5));
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+  });
+
+  test.each([
+    ['the alarm ends before the re-arm: Ready after the re-arm', 500, READY],
+    ['the re-arm fires first: the end of the alarm blocks again', 1500, BLOCKED],
+  ])('release during Sending, %s', async (_name, answerAfterMs, finalFields) => {
+    const answer = deferred<unknown>();
+    fx.callService.mockReturnValueOnce(answer.promise);
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(fields(store)).toEqual(SENDING);
+
+    await store.countdown(true);
+    expect(fields(store)).toEqual({ ...BLOCKED, sending: true });
+
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    answer.resolve(SUCCESS_ANSWER);
+    await jest.advanceTimersByTimeAsync(2000 - answerAfterMs);
+
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    expect(fields(store)).toEqual(finalFields);
+    if (finalFields === BLOCKED) {
+      // Only the next release, with its re-arm, opens the way again.
+      await store.countdown();
+      expect(fields(store)).toEqual(BLOCKED);
+      await store.countdown(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(fields(store)).toEqual(READY);
+    }
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+  });
+
+  test('each release starts its own re-arm', async () => {
+    await store.countdown(true);
+    await jest.advanceTimersByTimeAsync(600);
+    await store.countdown(true);
+    await jest.advanceTimersByTimeAsync(400);
+    // The first release's re-arm has fired.
+    expect(store.timerCountdownCanceled).toBe(false);
+  });
+});
+
+describe('requestHelp', () => {
+  test('sends the device identifier and the position texts as compact JSON', async () => {
+    store.latitude = '-23.0';
+    store.longitude = '-46.633308';
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(fx.callService).toHaveBeenCalledWith(
+      TypeRest.POST,
+      EMERGENCY_PATH,
+      'EmergencyResult.TIMEOUT',
+      {
+        json: '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-23.0","Longitude":"-46.633308"}',
+        msgConnection: 'EmergencyResult.NETWORK_DISABLED',
+        msgFailure: 'EmergencyResult.FAILURE',
+      },
+    );
+    expect(fx.platform.logLines).toContain('requestHelp');
+  });
+
+  test('without a stored person the identifier is null; without a position the texts are empty', async () => {
+    fx.records.person = null;
+    await store.requestHelp();
+    expect(fx.callService.mock.calls[0][3].json).toBe(
+      '{"IdentificadorDispositivo":null,"Latitude":"","Longitude":""}',
+    );
+  });
+
+  test('a confirmed occurrence is stored in local time, replacing the previous one', async () => {
+    storeOccurrence(3_600_000);
+    jest.setSystemTime(T0 + 1234);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.records.occurrence?.dataOcorrencia).toEqual(new BoxDateTime(T0 + 1234, false));
+  });
+
+  test.each([
+    ['just stored', 0, EmergencyResult.SUCCESS, false],
+    ['599,999 ms ago', 599_999, EmergencyResult.SUCCESS, false],
+    ['600,000 ms ago', 600_000, EmergencyResult.SUCCESS, true],
+    ['an hour ago', 3_600_000, EmergencyResult.SUCCESS, true],
+    ['1 ms in the future (clock set back)', -1, EmergencyResult.SUCCESS, true],
+    ['a day in the future (clock set back)', -86_400_000, EmergencyResult.SUCCESS, true],
+  ])('repeat guard: an occurrence %s', async (_name, agoMs, outcome, sends) => {
+    storeOccurrence(agoMs);
+    const before = fx.records.occurrence;
+    await expect(store.requestHelp()).resolves.toBe(outcome);
+    expect(fx.callService).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (!sends) {
+      expect(fx.records.occurrence).toBe(before);
+      expect(fx.records.occurrenceSaves).toBe(0);
+    }
+  });
+
+  test('a second trigger within ten minutes of a confirmed alarm sends nothing; at ten it sends', async () => {
+    await store.requestHelp();
+    jest.setSystemTime(T0 + 599_999);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(T0 + 600_000);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(2);
+  });
+
+  test('an unconfirmed alarm does not renew the guard', async () => {
+    storeOccurrence(700_000);
+    fx.callService.mockResolvedValueOnce({ Codigo: 1, ExecutouComSucesso: false, Mensagem: 'x' });
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(2);
+  });
+
+  test('no connection gives NETWORK_DISABLED and sends nothing, also inside the guard window', async () => {
+    fx.platform.connectivity.kind = 'none';
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.NETWORK_DISABLED);
+    storeOccurrence(1000);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.NETWORK_DISABLED);
+    expect(fx.callService).not.toHaveBeenCalled();
+  });
+
+  const ok = OCCURRENCE_CREATED_MESSAGE;
+  const noOrder = NO_PROTECTIVE_ORDER_MESSAGE;
+  test.each<[string, unknown, EmergencyResult, boolean]>([
+    [
+      'no protective order',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: noOrder },
+      EmergencyResult.ERROR,
+      false,
+    ],
+    [
+      'no-order text with Codigo 1',
+      { Codigo: 1, ExecutouComSucesso: true, Mensagem: noOrder },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'no-order text with Codigo "0"',
+      { Codigo: '0', ExecutouComSucesso: true, Mensagem: noOrder },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'no-order text, ExecutouComSucesso false',
+      { Codigo: 0, ExecutouComSucesso: false, Mensagem: noOrder },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'no-order text with a trailing space',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: `${noOrder} ` },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'occurrence created',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: ok },
+      EmergencyResult.SUCCESS,
+      true,
+    ],
+    [
+      'occurrence created, Codigo not examined',
+      { Codigo: 7, ExecutouComSucesso: true, Mensagem: ok },
+      EmergencyResult.SUCCESS,
+      true,
+    ],
+    [
+      'occurrence created without Codigo',
+      { ExecutouComSucesso: true, Mensagem: ok },
+      EmergencyResult.SUCCESS,
+      true,
+    ],
+    [
+      'occurrence text, ExecutouComSucesso false',
+      { Codigo: 0, ExecutouComSucesso: false, Mensagem: ok },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'occurrence text, ExecutouComSucesso "true"',
+      { Codigo: 0, ExecutouComSucesso: 'true', Mensagem: ok },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'occurrence text, ExecutouComSucesso 1',
+      { Codigo: 0, ExecutouComSucesso: 1, Mensagem: ok },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'occurrence text with "!"',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: `${ok}!` },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'occurrence text in other case',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: ok.toUpperCase() },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    [
+      'Codigo 0, success flag, another message',
+      { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'Outra' },
+      EmergencyResult.FAILURE,
+      false,
+    ],
+    ['an empty object', {}, EmergencyResult.FAILURE, false],
+    ['a text answer', 'Ocorrência gerada com sucesso', EmergencyResult.FAILURE, false],
+    ['an empty text', '', EmergencyResult.FAILURE, false],
+    ['null', null, EmergencyResult.FAILURE, false],
+    ['a number', 0, EmergencyResult.FAILURE, false],
+    ['an array', [SUCCESS_ANSWER], EmergencyResult.FAILURE, false],
+  ])('answer: %s', async (_name, answer, outcome, stored) => {
+    fx.callService.mockResolvedValueOnce(answer);
+    await expect(store.requestHelp()).resolves.toBe(outcome);
+    expect(fx.records.occurrenceSaves).toBe(stored ? 1 : 0);
+  });
+
+  test.each<[string, unknown]>([
+    ['the time-out text', 'EmergencyResult.TIMEOUT'],
+    ['the failure text', 'EmergencyResult.FAILURE'],
+    ['the connection text', 'EmergencyResult.NETWORK_DISABLED'],
+    ['an error object', new TypeError('Network request failed')],
+  ])('a call that raises %s gives FAILURE and is logged', async (_name, raised) => {
+    fx.callService.mockRejectedValueOnce(raised);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    const text = raised instanceof Error ? raised.message : String(raised);
+    expect(fx.platform.logLines).toContain(text);
+    expect(fx.records.occurrenceSaves).toBe(0);
+  });
+
+  test('a failed save after a confirmed occurrence gives FAILURE', async () => {
+    fx.records.occurrenceSaveFailure = new Error('disk full');
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(fx.records.occurrence).toBeNull();
+    expect(fx.platform.logLines).toContain('disk full');
+  });
+
+  test('a failed reading of the last occurrence gives FAILURE and sends nothing', async () => {
+    fx.records.occurrenceReadFailure = new Error('box broken');
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(fx.platform.logLines).toContain('Erro ao verificar última ocorrência: box broken');
+  });
+
+  test('a failing connectivity query gives FAILURE rather than leaving the alarm hanging', async () => {
+    jest.spyOn(fx.platform.connectivity, 'currentKind').mockRejectedValue(new Error('no service'));
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(store.emergencyEnabled).toBe(false);
+    expect(store.emergencyResult).toBe(EmergencyResult.FAILURE);
+  });
+
+  test('the outcome reaches the screen through the trigger', async () => {
+    fx.callService.mockResolvedValueOnce({
+      Codigo: 0,
+      ExecutouComSucesso: true,
+      Mensagem: noOrder,
+    });
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(store.result).toBe(EmergencyResult.ERROR);
+    expect(store.emergencyResult).toBe(EmergencyResult.ERROR);
+  });
+});
+
+describe('position', () => {
+  test('getCurrentLocation completes before the position arrives; the last answer wins', async () => {
+    const first = deferred<{ latitude: number; longitude: number }>();
+    const second = deferred<{ latitude: number; longitude: number }>();
+    fx.platform.location.positions = [first, second];
+
+    await store.getCurrentLocation();
+    await store.getCurrentLocation();
+    expect(fx.platform.location.positionRequests).toBe(2);
+    expect([store.latitude, store.longitude]).toEqual(['', '']);
+
+    second.resolve({ latitude: -15.5, longitude: -47 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([store.latitude, store.longitude]).toEqual(['-15.5', '-47.0']);
+
+    first.resolve({ latitude: -23, longitude: -46.633308 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([store.latitude, store.longitude]).toEqual(['-23.0', '-46.633308']);
+  });
+
+  test('a failed request is logged and the fields keep their values', async () => {
+    const line = 'position unavailable';
+    store.latitude = '-1.5';
+    store.longitude = '2.0';
+    fx.platform.location.positions = [new Error(line)];
+    await store.getCurrentLocation();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([store.latitude, store.longitude]).toEqual(['-1.5', '2.0']);
+    expect(fx.platform.logLines).toContain(line);
+  });
+
+  test('a non-finite coordinate is not taken', async () => {
+    fx.platform.location.positions = [{ latitude: NaN, longitude: 1 }];
+    await store.getCurrentLocation();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([store.latitude, store.longitude]).toEqual(['', '']);
+  });
+});
+
+describe('process-number line', () => {
+  test.each([
+    ['1234567-89.2023.1.11.4567', 'Medida Ativa: **** ** *** **** 1114 567'],
+    ['00012349820248070001', 'Medida Ativa: **** ** *** **** 8070 001'],
+    // Shorter than 20 digits: what is there in those places.
+    ['1234567-89.2023.1.1', 'Medida Ativa: **** ** *** **** 11 '],
+  ])('%s gives %p', async (numeroProcesso, line) => {
+    fx.records.person = enrolledPerson({ numeroProcesso });
+    await store.getMedidaProtetiva();
+    expect(store.processNumber).toBe(line);
+  });
+
+  test('without a stored person it fails and the line stays empty', async () => {
+    fx.records.person = null;
+    await expect(store.getMedidaProtetiva()).rejects.toThrow();
+    expect(store.processNumber).toBe('');
+  });
+});
+
+describe('location permission', () => {
+  test.each<
+    [
+      string,
+      boolean,
+      'granted' | 'denied' | 'deniedForever',
+      ('granted' | 'denied' | 'deniedForever')[],
+      boolean,
+      number,
+    ]
+  >([
+    ['service off', false, 'granted', [], false, 0],
+    ['service off, permission refused: nothing asked', false, 'denied', ['granted'], false, 0],
+    ['granted', true, 'granted', [], true, 0],
+    ['denied, then granted when asked', true, 'denied', ['granted'], true, 1],
+    ['denied, and denied again', true, 'denied', ['denied'], false, 1],
+    ['denied, then denied for good', true, 'denied', ['deniedForever'], false, 1],
+    ['denied for good', true, 'deniedForever', ['deniedForever'], false, 1],
+  ])('checkAndRequestLocationPermission: %s', async (_n, on, state, answers, usable, requests) => {
+    fx.platform.location.serviceEnabled = on;
+    fx.platform.location.permission = state;
+    fx.platform.location.requestAnswers = [...answers];
+    await expect(store.checkAndRequestLocationPermission()).resolves.toBe(usable);
+    expect(fx.platform.location.permissionRequests).toBe(requests);
+  });
+
+  test.each<[string, ('granted' | 'denied' | 'deniedForever')[], string[]]>([
+    ['granted at once', ['granted'], ['Permissão de localização concedida']],
+    [
+      'asks again while denied',
+      ['denied', 'denied', 'granted'],
+      [
+        'Permissão de localização negada. Solicitando novamente...',
+        'Permissão de localização negada. Solicitando novamente...',
+        'Permissão de localização concedida',
+      ],
+    ],
+    [
+      'stops at a refusal for good',
+      ['denied', 'deniedForever', 'granted'],
+      [
+        'Permissão de localização negada. Solicitando novamente...',
+        'Permissão de localização negada permanentemente',
+      ],
+    ],
+  ])('requestPermissions %s', async (_n, answers, lines) => {
+    fx.platform.location.requestAnswers = [...answers];
+    fx.platform.location.defaultRequestAnswer = 'deniedForever';
+    await store.requestPermissions();
+    expect(fx.platform.location.permissionRequests).toBe(lines.length);
+    expect(fx.platform.logLines).toEqual(lines);
+  });
+});
+
+describe('registered names', () => {
+  test.each([
+    'timerButton',
+    'timerCountdown',
+    'timerCountdownCanceled',
+    'processNumber',
+    'latitude',
+    'longitude',
+    'emergencyEnabled',
+    'result',
+    'emergencyResult',
+    'iconsCountdown',
+  ])('field %s', (field) => {
+    expect(getDebugName(store, field)).toBe(`_EmergencyButtonStore.${field}`);
+  });
+
+  test('actions and their state writes run under the store name and the member name', async () => {
+    const actions: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') actions.push(event.name);
+    });
+    try {
+      await store.getMedidaProtetiva();
+      await store.requestPermissions();
+      await store.getCurrentLocation();
+      await jest.advanceTimersByTimeAsync(0);
+      await store.countdown();
+      await jest.advanceTimersByTimeAsync(6000);
+      await store.countdown(true);
+      await store.getDaoOccurrence();
+    } finally {
+      stop();
+    }
+    expect(new Set(actions)).toEqual(
+      new Set(
+        [
+          'getMedidaProtetiva',
+          'requestPermissions',
+          'getCurrentLocation',
+          'countdown',
+          'emergencyTrigger',
+          'saveDaoOccurrence',
+          'getDaoOccurrence',
+        ].map((name) => `_EmergencyButtonStore.${name}`),
+      ),
+    );
+  });
+
+  test('the countdown icons are the six assets, indexed by the countdown value', () => {
+    expect(store.iconsCountdown).toEqual([
+      'assets/icons/countdown/ic_countdown_zero.png',
+      'assets/icons/countdown/ic_countdown_one.png',
+      'assets/icons/countdown/ic_countdown_two.png',
+      'assets/icons/countdown/ic_countdown_three.png',
+      'assets/icons/countdown/ic_countdown_four.png',
+      'assets/icons/countdown/ic_countdown_five.png',
+    ]);
+  });
+});

@@ -1,0 +1,177 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { AppServices } from '../../../app_module';
+import { TypeRest } from '../../../utils/EnumUtil';
+import { ServicesUtil } from '../../../utils/ServicesUtil';
+import { failureText, isJsonObject, type PersonReader } from './emergency_button_store';
+import {
+  locationServiceUsable,
+  requestLocationPermissionUntilGranted,
+} from './location_permission';
+import { positionText } from './position_text';
+
+export const TEST_PATH = 'Orvel.Gateway.Lumara/api/v1/TesteAcionamento';
+export const COMMUNICATION_ERROR = 'Erro de Comunicação';
+export const CONNECTION_ERROR = 'Erro de Conexão';
+export const TEST_SUCCESS_TEXT = 'Teste realizado com sucesso.';
+
+const BASE_NAME = 'TestButtonEmergencyStoreBase';
+
+/**
+ * The test alarm: the same identifier and position as the real alarm, sent to the gateway's test
+ * endpoint, which opens no occurrence. The outcome is published through flags.
+ */
+export class TestButtonEmergencyStoreBase {
+  emergencyTestEnabled = false;
+  resultSuccess = false;
+  internetEnabled = false;
+  showResult = false;
+  _msg = '';
+  latitude = '';
+  longitude = '';
+
+  constructor(
+    protected readonly personStore: PersonReader,
+    protected readonly services: AppServices,
+  ) {}
+
+  protected readonly log = (line: string): void => this.services.platform.log(line);
+
+  protected write(member: string, change: () => void): void {
+    action(`${BASE_NAME}.${member}`, change)();
+  }
+
+  /** The test screen starts every visit on its instructions view. */
+  resetFlags(): void {
+    this.emergencyTestEnabled = false;
+    this.resultSuccess = false;
+    this.showResult = false;
+  }
+
+  async requestPermissions(): Promise<void> {
+    await requestLocationPermissionUntilGranted(this.services.platform.location, this.log);
+  }
+
+  checkAndRequestLocationPermission(): Promise<boolean> {
+    return locationServiceUsable(this.services.platform.location);
+  }
+
+  /** Waits for the position, so that the test carries the one just obtained. */
+  async getCurrentLocation(): Promise<void> {
+    try {
+      const position = await this.services.platform.location.getCurrentPosition();
+      const latitude = positionText(position.latitude);
+      const longitude = positionText(position.longitude);
+      this.write('getCurrentLocation', () => {
+        this.latitude = latitude;
+        this.longitude = longitude;
+      });
+    } catch (error) {
+      this.log(failureText(error));
+    }
+  }
+
+  /**
+   * Sends the test. Completes with a text on a gateway answer; every other failure sets the
+   * failure flags and fails with "Erro de Comunicação".
+   */
+  async requestHelpTest(): Promise<string> {
+    try {
+      const person = await this.personStore.getDaoPerson();
+      this.log('requestHelpTest');
+      if (!(await ServicesUtil.isConnected())) {
+        await this.onEmergencyTestButtonTappedFail();
+        throw CONNECTION_ERROR;
+      }
+      const body = JSON.stringify({
+        IdentificadorDispositivo: person === null ? null : person.hashDevice,
+        Latitude: this.latitude,
+        Longitude: this.longitude,
+      });
+      const answer = await ServicesUtil.callService(TypeRest.POST, TEST_PATH, COMMUNICATION_ERROR, {
+        json: body,
+      });
+      if (answer === null || answer === undefined) {
+        this.log(COMMUNICATION_ERROR);
+        await this.onEmergencyTestButtonTappedFail();
+        throw COMMUNICATION_ERROR;
+      }
+      if (!isJsonObject(answer)) throw new Error(`Resposta inesperada: ${String(answer)}`);
+      if (answer.ExecutouComSucesso === true && answer.Codigo === 0) {
+        await this.onEmergencyTestButtonTappedValid();
+        return TEST_SUCCESS_TEXT;
+      }
+      await this.onEmergencyTestButtonTappedFail();
+      return typeof answer.Mensagem === 'string' ? answer.Mensagem : '';
+    } catch (error) {
+      this.log(`requestHelpTest: ${failureText(error)}`);
+      await this.onEmergencyTestButtonTappedFail();
+      // The gateway client and this store raise plain texts; callers only log them.
+      throw COMMUNICATION_ERROR;
+    }
+  }
+
+  async onEmergencyTestButtonTappedValid(): Promise<void> {
+    try {
+      this.showResult = true;
+      this.resultSuccess = true;
+      this.emergencyTestEnabled = true;
+    } catch (error) {
+      this.showResult = true;
+      this.resultSuccess = false;
+      this.emergencyTestEnabled = false;
+      this._msg = failureText(error);
+    }
+  }
+
+  async onEmergencyTestButtonTappedFail(): Promise<void> {
+    try {
+      this.showResult = true;
+      this.resultSuccess = false;
+      this.emergencyTestEnabled = false;
+    } catch (error) {
+      this.showResult = true;
+      this.resultSuccess = false;
+      this.emergencyTestEnabled = false;
+      this.internetEnabled = false;
+      this._msg = failureText(error);
+    }
+  }
+
+  toString(): string {
+    return [
+      `emergencyTestEnabled: ${this.emergencyTestEnabled}`,
+      `resultSuccess: ${this.resultSuccess}`,
+      `internetEnabled: ${this.internetEnabled}`,
+      `showResult: ${this.showResult}`,
+      `latitude: ${this.latitude}`,
+      `longitude: ${this.longitude}`,
+    ].join(',\n');
+  }
+}
+
+const named = (member: string) => action(`${BASE_NAME}.${member}`);
+
+export class TestButtonEmergencyStore extends TestButtonEmergencyStoreBase {
+  constructor(personStore: PersonReader, services: AppServices) {
+    super(personStore, services);
+    makeObservable(
+      this,
+      {
+        emergencyTestEnabled: observable,
+        resultSuccess: observable,
+        internetEnabled: observable,
+        showResult: observable,
+        _msg: observable,
+        latitude: observable,
+        longitude: observable,
+        resetFlags: named('resetFlags'),
+        requestPermissions: named('requestPermissions'),
+        getCurrentLocation: named('getCurrentLocation'),
+        onEmergencyTestButtonTappedValid: named('onEmergencyTestButtonTappedValid'),
+        onEmergencyTestButtonTappedFail: named('onEmergencyTestButtonTappedFail'),
+      },
+      { name: BASE_NAME },
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+
+/** One open message dialog. `onConfirm` runs after "OK" has closed it. */
+export interface DialogRequest {
+  readonly id: number;
+  readonly message: string;
+  readonly onConfirm?: () => Promise<void>;
+}
+
+/**
+ * The open dialogs, newest last. Screens open dialogs through it and the dialog host at the
+ * application's root draws the newest one, so nothing outside the view layer holds React state.
+ */
+export class DialogController {
+  dialogs: DialogRequest[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        dialogs: observableShallow,
+        show: action('DialogController.show'),
+        dismiss: action('DialogController.dismiss'),
+      },
+      { name: 'DialogController' },
+    );
+  }
+
+  get current(): DialogRequest | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+
+  /** Opens a dialog and returns at once. */
+  show(message: string, onConfirm?: () => Promise<void>): DialogRequest {
+    const request: DialogRequest = { id: this.nextId++, message, onConfirm };
+    this.dialogs.push(request);
+    return request;
+  }
+
+  /** Closes the dialog without its confirmation (tap outside, system back). */
+  dismiss(id: number): void {
+    const index = this.dialogs.findIndex((dialog) => dialog.id === id);
+    if (index >= 0) this.dialogs.splice(index, 1);
+  }
+
+  /** "OK": closes the dialog, then runs its confirmation and waits for it. */
+  async confirm(id: number): Promise<void> {
+    const request = this.dialogs.find((dialog) => dialog.id === id);
+    if (!request) return;
+    this.dismiss(id);
+    await request.onConfirm?.();
+  }
+}

@@ -1,0 +1,48 @@
+// What the emergency screen's hold control does on each hold tick and on release. Plain
+// TypeScript so that store tests can run the screen's exact sequence under fake timers.
+
+import type { DebugLog } from '../../../../../platform/types';
+
+export interface EmergencyHoldTarget {
+  readonly emergencyEnabled: boolean;
+  checkAndRequestLocationPermission(): Promise<boolean>;
+  requestPermissions(): Promise<void>;
+  getCurrentLocation(): Promise<void>;
+  countdown(cancel?: boolean): Promise<void>;
+}
+
+export interface EmergencyHoldActions {
+  onHold(): Promise<void>;
+  onRelease(): Promise<void>;
+}
+
+export function emergencyHoldActions(
+  store: EmergencyHoldTarget,
+  showLocationDialog: () => void,
+  log: DebugLog,
+): EmergencyHoldActions {
+  return {
+    async onHold() {
+      // While an alarm is being sent the hold does nothing.
+      if (store.emergencyEnabled) return;
+      try {
+        if (!(await store.checkAndRequestLocationPermission())) {
+          showLocationDialog();
+          return;
+        }
+        await store.requestPermissions();
+        await store.getCurrentLocation();
+        await store.countdown();
+      } catch (error) {
+        log(`Erro no acionamento: ${String(error)}`);
+      }
+    },
+    async onRelease() {
+      try {
+        await store.countdown(true);
+      } catch (error) {
+        log(`Erro ao cancelar a contagem: ${String(error)}`);
+      }
+    },
+  };
+}

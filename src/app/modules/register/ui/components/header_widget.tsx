@@ -1,0 +1,27 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+
+/** The black band with the header image, at the top of the registration and contact screens. */
+export function HeaderWidget() {
+  return (
+    <View style={styles.band} testID="header-widget">
+      <Image
+        source={require('../../../../../../assets/icons/ic_header.png')}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Lumara"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: cssColor(ColorsConstants.primaryColor),
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  image: { width: '100%', maxWidth: 480, aspectRatio: 4 },
+});

@@ -1,0 +1,151 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { onBackPress } from '../../../../../platform/back_press';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { AppBar, IconButton } from './app_bar';
+import { MenuIcon } from './icons';
+import { MenuWidget } from './menu_widget';
+
+const slideMs = 250;
+const scrimOpacity = 0.54;
+
+/** Back actions close an open menu; anything else (a reset of the history) goes through. */
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * The frame of the screens with the side menu: a top bar with the menu button at its start and a
+ * trailing area, the body on the screen background, and the slide-in menu over it. Back (the
+ * Android button, the browser's Back) and a tap on the scrim close the menu.
+ */
+export function MenuScaffold({
+  barColor,
+  trailing,
+  backgroundColor = ColorsConstants.backgroundScaffold,
+  children,
+}: {
+  barColor: number;
+  trailing?: ReactNode;
+  backgroundColor?: number;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  // Kept drawn until the closing slide has finished.
+  const [drawn, setDrawn] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const { width } = useWindowDimensions();
+  const drawerWidth = Math.min(304, width - 56);
+
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+
+  const openMenu = () => {
+    setDrawn(true);
+    setOpen(true);
+  };
+  const closeMenu = () => setOpen(false);
+
+  useEffect(() => {
+    if (!open && !drawn) return undefined;
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setDrawn(false);
+    });
+    return () => animation.stop();
+  }, [open, drawn, progress]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!backActions.has(event.data.action.type)) return;
+      event.preventDefault();
+      setOpen(false);
+    });
+  }, [navigation, open]);
+
+  useEffect(() => {
+    // A native swipe back cannot be held back by the listener above, so it is off while open.
+    navigation.setOptions({ gestureEnabled: !open });
+    if (!open || !focused) return undefined;
+    return onBackPress(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [navigation, open, focused]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: cssColor(backgroundColor) }]}>
+      <AppBar
+        color={barColor}
+        testID="menu-scaffold-bar"
+        leading={
+          <IconButton label="Abrir menu" onPress={openMenu} testID="menu-button">
+            <MenuIcon color={cssColor(ColorsConstants.secondaryColor)} />
+          </IconButton>
+        }
+        trailing={trailing}
+      />
+      <View style={styles.body}>{children}</View>
+      {drawn && (
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={open ? 'auto' : 'none'}
+          accessibilityViewIsModal
+          onAccessibilityEscape={closeMenu}
+        >
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.scrim,
+              {
+                opacity: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, scrimOpacity],
+                }),
+              },
+            ]}
+          >
+            <Pressable
+              testID="menu-scrim"
+              style={StyleSheet.absoluteFill}
+              onPress={closeMenu}
+              accessibilityRole="button"
+              accessibilityLabel="Fechar menu"
+            />
+          </Animated.View>
+          <Animated.View
+            testID="menu-drawer"
+            style={[
+              styles.drawer,
+              {
+                width: drawerWidth,
+                transform: [
+                  {
+                    translateX: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-drawerWidth, 0],
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            <MenuWidget />
+          </Animated.View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  scrim: { backgroundColor: '#000000' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+});

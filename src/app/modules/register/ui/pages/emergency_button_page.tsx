@@ -1,0 +1,311 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Platform } from '../../../../../platform/types';
+import { useModule, useStore } from '../../../../module_context';
+import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { EmergencyButtonStore } from '../../stores/emergency_button_store';
+import { useAlertDialog } from '../components/AlertDialogWidget';
+import { alarmImage } from '../components/alarm_images';
+import { emergencyHoldActions } from '../components/emergency_hold';
+import { HoldPressable } from '../components/hold_pressable';
+import { MenuScaffold } from '../components/menu_scaffold';
+
+const ATTENTION_ICON = 'assets/icons/ic_attention.png';
+const SUCCESS_ICON = 'assets/icons/ic_success.png';
+const LOCATION_TEXT =
+  'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).';
+
+interface Outcome {
+  icon: string;
+  iconLabel: string;
+  message: string;
+  /** Outcomes after which the person is offered a direct call to 190. */
+  offerCall: boolean;
+}
+
+export const outcomes: Readonly<Record<Exclude<EmergencyResult, EmergencyResult.NONE>, Outcome>> = {
+  [EmergencyResult.ERROR]: {
+    icon: ATTENTION_ICON,
+    iconLabel: 'Atenção',
+    message:
+      'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
+    offerCall: false,
+  },
+  [EmergencyResult.TIMEOUT]: {
+    icon: ATTENTION_ICON,
+    iconLabel: 'Atenção',
+    message: 'Erro de Comunicação',
+    offerCall: true,
+  },
+  [EmergencyResult.FAILURE]: {
+    icon: ATTENTION_ICON,
+    iconLabel: 'Atenção',
+    message: 'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190',
+    offerCall: true,
+  },
+  [EmergencyResult.NETWORK_DISABLED]: {
+    icon: ATTENTION_ICON,
+    iconLabel: 'Atenção',
+    message: LOCATION_TEXT,
+    offerCall: true,
+  },
+  [EmergencyResult.LOCATION_DISABLED]: {
+    icon: ATTENTION_ICON,
+    iconLabel: 'Atenção',
+    message: LOCATION_TEXT,
+    offerCall: true,
+  },
+  [EmergencyResult.SUCCESS]: {
+    icon: SUCCESS_ICON,
+    iconLabel: 'Sucesso',
+    message: 'Ocorrência gerada com sucesso!',
+    offerCall: false,
+  },
+};
+
+export const NOTICE_TEXT =
+  'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.';
+export const HOLD_INSTRUCTION_TEXT =
+  'PARA PEDIR SOCORRO MANTENHA O BOTÃO ABAIXO PRESSIONADO POR 5 SEGUNDOS';
+const HOLD_BUTTON_LABEL = 'Botão de socorro: mantenha pressionado por 5 segundos';
+
+const black = cssColor(ColorsConstants.primaryColor);
+const white = cssColor(ColorsConstants.secondaryColor);
+
+/** The emergency screen: the status area over the black band with the hold button. */
+export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
+  const module = useModule();
+  const store = useStore(EmergencyButtonStore);
+  const dialog = useAlertDialog();
+  const { platform } = module.services;
+
+  const [hold] = useState(() =>
+    emergencyHoldActions(store, () => dialog.showReturnDialogLocalization(), platform.log),
+  );
+
+  useEffect(() => {
+    store.getMedidaProtetiva().catch((error: unknown) => {
+      platform.log(`getMedidaProtetiva: ${String(error)}`);
+    });
+  }, [store, platform]);
+
+  return (
+    <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
+      <View style={styles.status}>
+        <StatusArea store={store} onCall190={() => void callEmergency(platform)} />
+      </View>
+      <View style={styles.band}>
+        <HoldPressable
+          testID="emergency-hold-button"
+          accessibilityRole="button"
+          accessibilityLabel={HOLD_BUTTON_LABEL}
+          style={styles.holdButton}
+          onHold={() => void hold.onHold()}
+          onRelease={() => void hold.onRelease()}
+          feedback={() => platform.haptics.selectionClick()}
+        >
+          <Image
+            source={alarmImage('assets/icons/ic_request_help.png')}
+            style={styles.holdImage}
+            resizeMode="contain"
+            accessible={false}
+          />
+        </HoldPressable>
+      </View>
+    </MenuScaffold>
+  );
+});
+
+async function callEmergency(platform: Pick<Platform, 'dialer' | 'log'>) {
+  try {
+    await platform.dialer.call('190');
+  } catch (error) {
+    platform.log(`Ligar 190: ${String(error)}`);
+  }
+}
+
+function MenuTrailing() {
+  return (
+    <View style={styles.trailing}>
+      <Text style={styles.trailingText}>Menu</Text>
+      <Image
+        source={alarmImage('assets/icons/ic_lumara.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Lumara"
+      />
+    </View>
+  );
+}
+
+/** The status area: the first of result, waiting, idle and countdown whose rule applies. */
+const StatusArea = observer(function StatusArea({
+  store,
+  onCall190,
+}: {
+  store: EmergencyButtonStore;
+  onCall190: () => void;
+}) {
+  const result = store.emergencyResult;
+  if (result !== EmergencyResult.NONE) {
+    const outcome = outcomes[result];
+    return (
+      <ScrollView contentContainerStyle={styles.result} testID="emergency-status-result">
+        <Text style={styles.heading}>Atenção!</Text>
+        <Image
+          source={alarmImage(outcome.icon)}
+          style={styles.resultIcon}
+          resizeMode="contain"
+          accessibilityLabel={outcome.iconLabel}
+          testID={
+            outcome.icon === SUCCESS_ICON ? 'emergency-icon-success' : 'emergency-icon-attention'
+          }
+        />
+        <Text
+          style={styles.resultMessage}
+          testID="emergency-result-message"
+          accessibilityLiveRegion="assertive"
+          accessibilityRole="alert"
+        >
+          {outcome.message}
+        </Text>
+        {outcome.offerCall && (
+          <Pressable
+            testID="emergency-call-190"
+            accessibilityRole="button"
+            accessibilityLabel="Ligar 190"
+            onPress={onCall190}
+            style={({ pressed }) => [styles.callButton, pressed && styles.callButtonPressed]}
+          >
+            <Text style={styles.callButtonText}>Ligar 190</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+    );
+  }
+
+  if (store.emergencyEnabled) {
+    return (
+      <View
+        style={styles.waiting}
+        testID="emergency-status-waiting"
+        accessibilityLiveRegion="polite"
+      >
+        <Image
+          source={alarmImage('assets/icons/ic_wait_test.png')}
+          style={styles.waitImage}
+          resizeMode="contain"
+          accessible={false}
+        />
+        <Text style={styles.waitText}>Aguardando acionamento...</Text>
+      </View>
+    );
+  }
+
+  if (store.timerButton === null) {
+    return (
+      <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
+        <ProcessNumberBanner store={store} />
+        <Text style={styles.idleHeading}>ATENÇÃO</Text>
+        <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+        <Text style={styles.instruction}>{HOLD_INSTRUCTION_TEXT}</Text>
+      </ScrollView>
+    );
+  }
+
+  const value = store.timerCountdown;
+  const icon = store.iconsCountdown[value];
+  return (
+    <View style={styles.countdown} testID="emergency-status-countdown">
+      <Text style={styles.heading}>Atenção!</Text>
+      <View
+        accessible
+        accessibilityLabel={`Contagem regressiva: ${value}`}
+        accessibilityLiveRegion="polite"
+        testID={`emergency-countdown-${value}`}
+      >
+        {icon !== undefined && (
+          <Image source={alarmImage(icon)} style={styles.countdownIcon} resizeMode="contain" />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const ProcessNumberBanner = observer(function ProcessNumberBanner({
+  store,
+}: {
+  store: EmergencyButtonStore;
+}) {
+  return (
+    <View style={styles.banner} testID="emergency-process-number">
+      <Text style={styles.bannerText}>{store.processNumber}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  status: { flex: 6 },
+  band: { flex: 4, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
+  holdButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  holdImage: { width: 180, height: 180 },
+  trailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  trailingText: { color: white, fontSize: 16, fontWeight: '500', marginRight: 8 },
+  logo: { width: 40, height: 40 },
+  heading: { color: black, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  result: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 16 },
+  resultIcon: { width: 96, height: 96, marginVertical: 16 },
+  resultMessage: { color: black, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  callButton: {
+    marginTop: 16,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(ColorsConstants.buttonEmergency),
+  },
+  callButtonPressed: { opacity: 0.8 },
+  callButtonText: { color: white, fontSize: 18, fontWeight: 'bold' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  waitImage: { width: 120, height: 120 },
+  waitText: { color: black, fontSize: 18, fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
+  idle: { flexGrow: 1, paddingBottom: 16 },
+  banner: {
+    alignSelf: 'stretch',
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: cssColor(ColorsConstants.titleColor),
+  },
+  bannerText: { color: white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  idleHeading: {
+    color: black,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  notice: {
+    color: cssColor(ColorsConstants.titleColor),
+    fontSize: 15,
+    textAlign: 'justify',
+    paddingHorizontal: 16,
+  },
+  instruction: {
+    color: black,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 16,
+  },
+  countdown: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  countdownIcon: { width: 160, height: 160, marginTop: 16 },
+});

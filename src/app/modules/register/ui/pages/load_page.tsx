@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useStore } from '../../../../module_context';
+import { AppStore } from '../../../../utils/app_store';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { PersonRegistrationStore } from '../../stores/person_registration_store';
+import { ProgressBar } from '../components/progress_bar';
+
+/** The start screen: logo and progress, then the start decision. No controls. */
+export const InitialPage = observer(function InitialPage() {
+  const appStore = useStore(AppStore);
+  const personStore = useStore(PersonRegistrationStore);
+
+  useEffect(() => {
+    // Entering the screen once; coming back to it later must not restart the progress.
+    const permissao = async () => {
+      await appStore.requestPermissions();
+    };
+    void personStore.startCounter();
+    void permissao();
+  }, [appStore, personStore]);
+
+  return (
+    <View style={styles.screen} testID="initial-page">
+      <View style={styles.column}>
+        <Image
+          source={require('../../../../../../assets/icons/ic_lumara.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Logotipo do Lumara"
+        />
+        <ProgressBar
+          value={personStore.counter}
+          trackColor={ColorsConstants.primaryColor}
+          barColor={ColorsConstants.logoColor}
+          label="Carregando o aplicativo"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: cssColor(ColorsConstants.primaryColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { width: '70%', maxWidth: 320, alignItems: 'center' },
+  logo: { width: '100%', aspectRatio: 1, marginBottom: 24 },
+});

@@ -1,0 +1,54 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { appNavigator } from '../../../../../navigation';
+import { renderApp } from '../../../../../testing/render_app';
+import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
+import { Routes } from '../../../routes';
+import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function openPrivacyPolicy() {
+  renderApp();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  act(() => appNavigator.push(Routes.privacyPolicy));
+}
+
+describe('PrivacyPolicyPage', () => {
+  test('a black bar with the menu button and the title at its end', async () => {
+    await openPrivacyPolicy();
+    const bar = screen.getByTestId('menu-scaffold-bar');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(
+      cssColor(ColorsConstants.primaryColor),
+    );
+    expect(within(bar).getByRole('button', { name: 'Abrir menu' })).toBeOnTheScreen();
+    expect(within(bar).getByText('Política de Privacidade')).toBeOnTheScreen();
+  });
+
+  test('the policy in bold grey inside a vertical scroll with a visible bar', async () => {
+    await openPrivacyPolicy();
+    const text = screen.getByText(PRIVACY_POLICY_TEXT);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color: cssColor(ColorsConstants.titleColor),
+      fontWeight: 'bold',
+    });
+    const scroll = screen.getByTestId('privacy-policy-scroll');
+    expect(scroll.props.horizontal).toBeFalsy();
+    expect(scroll.props.showsVerticalScrollIndicator).toBe(true);
+  });
+
+  test('the menu opens as its drawer', async () => {
+    await openPrivacyPolicy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByRole('button', { name: 'Teste de Acionamento' })).toBeOnTheScreen();
+  });
+});

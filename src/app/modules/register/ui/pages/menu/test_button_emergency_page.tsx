@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DebugLog } from '../../../../../../platform/types';
+import { useModule, useStore } from '../../../../../module_context';
+import { AppStore } from '../../../../../utils/app_store';
+import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
+import { Routes } from '../../../routes';
+import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
+import { useAlertDialog, type AlertDialogWidget } from '../../components/AlertDialogWidget';
+import { alarmImage } from '../../components/alarm_images';
+import { MenuScaffold } from '../../components/menu_scaffold';
+
+export const INSTRUCTIONS_TEXT =
+  '1) Pressione o botão PEÇA SOCORRO. Aparecerá uma imagem indicando se o teste foi realizado com sucesso ou não!\n\n2) Clique em Finalizar Modo Teste.';
+
+/** The result text by connectivity and outcome. */
+export function testResultText(hasInternet: boolean, resultSuccess: boolean): string {
+  if (!hasInternet) return 'Verifique sua conexão';
+  return resultSuccess ? 'Teste realizado com sucesso' : 'Falha de Comunicação!\nTente novamente';
+}
+
+const black = cssColor(ColorsConstants.primaryColor);
+const white = cssColor(ColorsConstants.secondaryColor);
+
+/**
+ * The test sequence of a long press. Here the permission is asked before the service is
+ * checked; the outcome reaches the screen through the store's flags.
+ */
+export async function runTestSequence(
+  store: TestButtonEmergencyStore,
+  dialog: Pick<AlertDialogWidget, 'showReturnDialogLocalization'>,
+  log: DebugLog,
+): Promise<void> {
+  try {
+    await store.requestPermissions();
+    if (!(await store.checkAndRequestLocationPermission())) {
+      dialog.showReturnDialogLocalization();
+      return;
+    }
+    await store.getCurrentLocation();
+    await store.requestHelpTest();
+  } catch (error) {
+    log(`Erro ao chamar requestHelpTest: ${String(error)}`);
+  }
+}
+
+/** The test alarm screen: instructions with the trigger image, or the last test's outcome. */
+export const TestButtonEmergencyPage = observer(function TestButtonEmergencyPage() {
+  const store = useStore(TestButtonEmergencyStore);
+
+  // Before the first paint, so that an earlier result never shows on a new visit.
+  useLayoutEffect(() => {
+    store.resetFlags();
+  }, [store]);
+
+  return (
+    <MenuScaffold barColor={ColorsConstants.appBarThemeTest} trailing="Teste de Acionamento">
+      {store.showResult ? <ResultView /> : <InstructionsView store={store} />}
+    </MenuScaffold>
+  );
+});
+
+function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
+  const { platform } = useModule().services;
+  const dialog = useAlertDialog();
+  return (
+    <View style={styles.column} testID="test-instructions">
+      <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Instruções:
+        </Text>
+        <Text style={styles.instructions}>{INSTRUCTIONS_TEXT}</Text>
+        <Image
+          source={alarmImage('assets/icons/ic_wait_test.png')}
+          style={styles.waitImage}
+          resizeMode="contain"
+          accessible={false}
+        />
+        <Text style={styles.waiting}>Aguardando Acionamento...</Text>
+      </ScrollView>
+      <View style={styles.band}>
+        <Pressable
+          testID="test-trigger-button"
+          accessibilityRole="button"
+          accessibilityLabel="Botão de teste: mantenha pressionado para testar o acionamento"
+          onLongPress={() => void runTestSequence(store, dialog, platform.log)}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: true }}
+          style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
+        >
+          <Image
+            source={alarmImage('assets/icons/ic_request_help.png')}
+            style={styles.triggerImage}
+            resizeMode="contain"
+            accessible={false}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const ResultView = observer(function ResultView() {
+  const store = useStore(TestButtonEmergencyStore);
+  const app = useStore(AppStore);
+  const { navigator } = useModule().services;
+  const success = store.resultSuccess && app.hasInternet;
+  return (
+    <View style={styles.column} testID="test-result">
+      <View style={styles.resultPart}>
+        <Image
+          source={alarmImage(
+            success ? 'assets/icons/ic_success.png' : 'assets/icons/ic_attention.png',
+          )}
+          style={styles.resultImage}
+          resizeMode="contain"
+          accessibilityLabel={success ? 'Sucesso' : 'Atenção'}
+          testID={success ? 'test-icon-success' : 'test-icon-attention'}
+        />
+      </View>
+      <View style={styles.resultPart}>
+        <Text
+          style={styles.resultText}
+          testID="test-result-message"
+          accessibilityLiveRegion="assertive"
+          accessibilityRole="alert"
+        >
+          {testResultText(app.hasInternet, store.resultSuccess)}
+        </Text>
+      </View>
+      <Pressable
+        testID="test-finish-button"
+        accessibilityRole="button"
+        accessibilityLabel="Finalizar modo teste"
+        onPress={() => navigator.push(Routes.emergencyButton)}
+        style={({ pressed }) => [styles.finish, pressed && styles.finishPressed]}
+      >
+        <Text style={styles.finishText}>Finalizar modo teste</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  upper: { flex: 3 },
+  upperContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  heading: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  instructions: {
+    color: cssColor(ColorsConstants.titleColor),
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  waitImage: { width: 100, height: 100, marginTop: 16 },
+  waiting: { color: black, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  band: { flex: 2, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
+  trigger: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  triggerPressed: { opacity: 0.7 },
+  triggerImage: { width: 150, height: 150 },
+  resultPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  resultImage: { width: 120, height: 120 },
+  resultText: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  finish: {
+    margin: 16,
+    minHeight: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(ColorsConstants.accentColor),
+  },
+  finishPressed: { opacity: 0.8 },
+  finishText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});

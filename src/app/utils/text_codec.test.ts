@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import {
+  charsetOf,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  encodeUtf8,
+  FormatError,
+} from './text_codec';
+
+const samples = [
+  '',
+  'plain',
+  'Conceição ção',
+  'Ünïcödé €',
+  '日本語',
+  'emoji 😀 and 𝄞',
+  '\u0000\u007f\u0080\u07ff\u0800\uffff',
+];
+
+describe('UTF-8', () => {
+  test.each(samples)('encodes %j as Node does', (text) => {
+    expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+
+  test.each(samples)('decodes %j back', (text) => {
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  test('a long text crosses the chunk size intact', () => {
+    const text = 'çã😀'.repeat(10000);
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+  });
+
+  test.each([
+    ['a lone high surrogate', '\ud800x'],
+    ['a lone low surrogate', 'x\udc00'],
+  ])('encodes %s as U+FFFD', (_name, text) => {
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text.replace(/[\ud800-\udfff]/, '\ufffd'));
+  });
+
+  test.each<[string, number[]]>([
+    ['a cut two-byte sequence', [0xc3]],
+    ['a stray continuation byte', [0x80]],
+    ['an overlong "/"', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
+    ['an invalid lead byte', [0xff]],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(FormatError);
+  });
+});
+
+describe('ISO-8859-1 and ASCII', () => {
+  test('ISO-8859-1 maps every byte to the code point of the same number', () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const text = decodeLatin1(bytes);
+    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
+  });
+
+  test('ASCII refuses a byte above 0x7F', () => {
+    expect(decodeAscii(new Uint8Array([0x61, 0x62]))).toBe('ab');
+    expect(() => decodeAscii(new Uint8Array([0x61, 0x80]))).toThrow(FormatError);
+  });
+});
+
+describe('content type', () => {
+  test.each<[string | null, string | null]>([
+    [null, null],
+    ['application/json', null],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['text/plain;Charset="ISO-8859-1"', 'iso-8859-1'],
+    ['multipart/x; boundary="a;b"; charset = US-ASCII ', 'us-ascii'],
+    ['text/plain; charset=', null],
+  ])('charsetOf(%j) is %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  const utf8 = new Uint8Array(Buffer.from('ç', 'utf8'));
+  test.each<[string | null, string]>([
+    ['application/json; charset=utf-8', 'ç'],
+    ['application/json; charset=UTF8', 'ç'],
+    ['application/json; charset=latin1', 'Ã§'],
+    ['application/json', 'Ã§'],
+    [null, 'Ã§'],
+    ['application/json; charset=windows-1252', 'Ã§'],
+  ])('decodeBody with %j', (contentType, expected) => {
+    expect(decodeBody(utf8, contentType)).toBe(expected);
+  });
+});

@@ -1,0 +1,80 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppWidget } from './app/app_widget';
+import { PersonDao, type PersonDaoFields } from './app/shared/auth/infra/models/dao/person_dao';
+import { createRecordActions } from './app/shared/auth/infra/models/dao/record_boxes';
+import { createFakePlatform, FakeDocuments, type FakePlatform } from './platform/fakes';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./app/modules/register/ui/pages/emergency_button_page', () => ({
+  EmergencyButtonPage: () =>
+    require('react').createElement(require('react-native').Text, null, 'emergency'),
+}));
+
+let mockPlatform: FakePlatform;
+jest.mock('./platform', () => {
+  const { createFakePlatform } = require('./platform/fakes');
+  mockPlatform = createFakePlatform();
+  return { createPlatform: () => mockPlatform };
+});
+
+const enrolled: PersonDaoFields = {
+  cpf: '123.456.789-09',
+  rg: '1234567',
+  numeroProcesso: '0000001.23.2024.8.07.0001',
+  nome: 'Maria',
+  nomeMae: 'Ana',
+  dataNascimento: '07/05/1980',
+  ddd: 61,
+  phone: '(61) 99999-0000',
+  email: 'maria@example.org',
+  hashDevice: 'device-hash',
+  hashApp: 'app-hash',
+  isOwner: true,
+  isLinkDeviceAppOwner: true,
+  isTerm: true,
+};
+
+/** Writes a person into the documents directory with the application's own record boxes. */
+async function storePerson(platform: FakePlatform, fields: PersonDaoFields) {
+  const boxes = createRecordActions({
+    files: platform.documents.files,
+    home: () => platform.documents.path(),
+  });
+  await boxes.saveDaoPerson(new PersonDao(fields));
+  await boxes.settled();
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('holds the launch screen while loading and releases it with the first frame', async () => {
+    const { default: Main } = require('./main') as typeof import('./main');
+    expect(mockPlatform.launchScreen.events).toEqual(['hold']);
+
+    render(<Main />);
+    expect(mockPlatform.launchScreen.events).toEqual(['hold', 'release']);
+    expect(screen.getByLabelText('Logotipo do Lumara')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    expect(screen.getByText('Efetuar o cadastro')).toBeOnTheScreen();
+  });
+
+  test('a person stored in the documents directory goes to the emergency screen', async () => {
+    const { startApplication } = require('./main') as typeof import('./main');
+    const platform = createFakePlatform();
+    // Its own directory: the first run keeps its person box open.
+    platform.documents = new FakeDocuments(platform.byteFiles, '/second-run');
+    await storePerson(platform, enrolled);
+
+    const module = startApplication(platform);
+    render(<AppWidget module={module} />);
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    expect(screen.getByText('emergency')).toBeOnTheScreen();
+  });
+});

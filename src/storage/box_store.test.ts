@@ -1,0 +1,480 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NodeByteFiles } from '../platform/node_byte_files';
+import type { ByteFiles } from '../platform/types';
+import { BoxDateTime } from './box_date_time';
+import { BoxError } from './box_errors';
+import { BoxStore, RECOVERING_CORRUPTED, RESTORING_COMPACTED } from './box_store';
+import { Note, NoteAdapter, note, seededRandom } from './test_records';
+
+let home: string;
+let lines: string[];
+
+beforeEach(async () => {
+  home = await mkdtemp(join(tmpdir(), 'box-store-'));
+  lines = [];
+});
+
+afterEach(async () => {
+  await rm(home, { recursive: true, force: true });
+});
+
+function newStore(files: ByteFiles = new NodeByteFiles()): BoxStore {
+  const store = new BoxStore(files, { log: (line) => lines.push(line) });
+  store.init(home);
+  store.registerAdapter(new NoteAdapter());
+  return store;
+}
+
+const dataFile = (name = 'notes') => join(home, `${name}.box`);
+const lockFile = (name = 'notes') => join(home, `${name}.lock`);
+const compactionFile = (name = 'notes') => join(home, `${name}.boxc`);
+const fileBytes = async (path = dataFile()) => new Uint8Array(await readFile(path));
+
+/** Offsets where each frame ends, read from the length fields alone. */
+function frameEnds(bytes: Uint8Array): number[] {
+  const ends: number[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    at += Buffer.from(bytes).readUInt32LE(at);
+    ends.push(at);
+  }
+  return ends;
+}
+
+/** Writes a box with the given values under keys 0, 1, 2, ... and gives its file. */
+async function boxFileOf(values: unknown[]): Promise<Uint8Array> {
+  const store = newStore();
+  const box = await store.openBox('notes');
+  await box.addAll(values);
+  await box.close();
+  return fileBytes();
+}
+
+/** Opens the file's box in a fresh store and gives its entries in key order, then closes it. */
+async function entriesAfterOpen(): Promise<[number | string, unknown][]> {
+  const box = await newStore().openBox('notes');
+  const entries = box.keys().map((key) => [key, box.get(key)] as [number | string, unknown]);
+  await box.close();
+  return entries;
+}
+
+const threeValues = [note('primeira', 2), 'São Paulo 🚓', new BoxDateTime(1_700_000_000_321, true)];
+
+describe('opening a box', () => {
+  test('a new box gets an empty data file and a lock file; closing removes the lock only', async () => {
+    const box = await newStore().openBox('notes');
+    expect((await stat(dataFile())).size).toBe(0);
+    expect(existsSync(lockFile())).toBe(true);
+    await box.close();
+    expect(existsSync(lockFile())).toBe(false);
+    expect(existsSync(dataFile())).toBe(true);
+  });
+
+  test('creates a missing home directory', async () => {
+    const store = newStore();
+    store.init(join(home, 'a', 'b'));
+    const box = await store.openBox('notes');
+    await box.add('x');
+    expect(existsSync(join(home, 'a', 'b', 'notes.box'))).toBe(true);
+  });
+
+  test('box names are lower-cased', async () => {
+    const store = newStore();
+    const box = await store.openBox('Notes');
+    expect(await store.openBox('NOTES')).toBe(box);
+    expect(existsSync(dataFile('notes'))).toBe(true);
+  });
+
+  test('a lock file left by a run that never closed does not stop the opening, and is removed on close', async () => {
+    await writeFile(lockFile(), 'left over');
+    await writeFile(dataFile(), await boxFileOf(['kept']).then(async (b) => b));
+    const box = await newStore().openBox('notes');
+    expect(box.values()).toEqual(['kept']);
+    await box.close();
+    expect(existsSync(lockFile())).toBe(false);
+  });
+
+  test('a second store in the same run cannot open a box that is open, and can once it is closed', async () => {
+    const box = await newStore().openBox('notes');
+    await expect(newStore().openBox('notes')).rejects.toThrow(BoxError);
+    await box.close();
+    const again = await newStore().openBox('notes');
+    expect(again.isOpen).toBe(true);
+    await again.close();
+  });
+
+  test('the same store hands out one shared box and the same value instances while it is open', async () => {
+    const store = newStore();
+    const box = await store.openBox<Note>('notes');
+    await box.add(note('a'));
+    const same = await store.openBox<Note>('notes');
+    expect(same).toBe(box);
+    const shared = box.getAt(0);
+    expect(same.getAt(0)).toBe(shared);
+    await box.close();
+    const reopened = await store.openBox<Note>('notes');
+    expect(reopened).not.toBe(box);
+    expect(reopened.getAt(0)).not.toBe(shared);
+    expect(reopened.getAt(0)).toEqual(note('a'));
+  });
+
+  test('with only a compaction file, it is restored as the data file', async () => {
+    const bytes = await boxFileOf(['restored']);
+    await rm(dataFile());
+    await writeFile(compactionFile(), bytes);
+    expect(await entriesAfterOpen()).toEqual([[0, 'restored']]);
+    expect(lines).toEqual([RESTORING_COMPACTED]);
+    expect(existsSync(compactionFile())).toBe(false);
+    expect(await fileBytes()).toEqual(bytes);
+  });
+
+  test('with both files, the compaction file is dropped and the data file kept', async () => {
+    const kept = await boxFileOf(['data']);
+    await writeFile(
+      compactionFile(),
+      await boxFileOf(['data', 'more']).then(() => Buffer.from('junk')),
+    );
+    await writeFile(dataFile(), kept);
+    expect(await entriesAfterOpen()).toEqual([[0, 'data']]);
+    expect(existsSync(compactionFile())).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
+  test('an empty data file opens as an empty box without recovery', async () => {
+    await writeFile(dataFile(), '');
+    expect(await entriesAfterOpen()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  test('a failed opening leaves the file untouched and the lock released', async () => {
+    const bytes = await boxFileOf([note('a')]);
+    const damaged = new Uint8Array([...bytes, 1, 2, 3]);
+    await writeFile(dataFile(), damaged);
+    const store = new BoxStore(new NodeByteFiles(), { log: (line) => lines.push(line) });
+    store.init(home);
+    await expect(store.openBox('notes')).rejects.toThrow(
+      'Cannot read, unknown typeId: 39. Did you forget to register an adapter?',
+    );
+    expect(await fileBytes()).toEqual(damaged);
+    expect(existsSync(lockFile())).toBe(false);
+    store.registerAdapter(new NoteAdapter());
+    const box = await store.openBox('notes');
+    expect(box.values()).toEqual([note('a')]);
+  });
+});
+
+describe('damaged files', () => {
+  test('cut at every byte offset: exactly the frames that end before the cut survive, and the file is cut there', async () => {
+    const whole = await boxFileOf(threeValues);
+    const ends = frameEnds(whole);
+    expect(ends).toHaveLength(3);
+    for (let cut = 0; cut <= whole.length; cut++) {
+      lines = [];
+      await writeFile(dataFile(), whole.subarray(0, cut));
+      const kept = ends.filter((end) => end <= cut);
+      const soundLength = kept.length ? kept[kept.length - 1] : 0;
+      const entries = await entriesAfterOpen();
+      expect(entries).toEqual(threeValues.slice(0, kept.length).map((v, i) => [i, v]));
+      expect((await stat(dataFile())).size).toBe(soundLength);
+      expect(lines).toEqual(cut === soundLength ? [] : [RECOVERING_CORRUPTED]);
+    }
+  });
+
+  test('after recovery new records follow the sound frames', async () => {
+    const whole = await boxFileOf(threeValues);
+    await writeFile(dataFile(), whole.subarray(0, whole.length - 2));
+    const store = newStore();
+    const box = await store.openBox('notes');
+    expect(await box.add('after')).toBe(2);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, threeValues[0]],
+      [1, threeValues[1]],
+      [2, 'after'],
+    ]);
+  });
+
+  // Cuts and byte flips at random places (seeded). A flip is either left as it is, which the
+  // checksum must catch, or resealed with a fresh checksum, as a faulty writer would leave it;
+  // then the opening may fail, but only with the store's own errors or a record's type error.
+  test('random cuts and flips give a sound prefix or a documented error, never a partial record', async () => {
+    const whole = await boxFileOf(threeValues);
+    const ends = frameEnds(whole);
+    const starts = [0, ...ends.slice(0, -1)];
+    const random = seededRandom(20240611);
+    const pick = (n: number) => Math.floor(random() * n);
+    let failures = 0;
+    for (let run = 0; run < 300; run++) {
+      const bytes = new Uint8Array(whole);
+      const reseal = run % 3 === 0;
+      let firstTouched = bytes.length;
+      let length = bytes.length;
+      for (let m = 1 + pick(3); m > 0; m--) {
+        if (random() < 0.3) {
+          length = pick(length + 1);
+          firstTouched = Math.min(firstTouched, length);
+        } else if (length > 0) {
+          const at = pick(length);
+          bytes[at] ^= 1 + pick(255);
+          firstTouched = Math.min(firstTouched, at);
+          const frame = starts.findIndex((s, i) => at >= s && at < ends[i]);
+          if (reseal && at >= starts[frame] + 4 && at < ends[frame] - 4) {
+            const crc = require('node:zlib').crc32(bytes.subarray(starts[frame], ends[frame] - 4));
+            Buffer.from(bytes.buffer).writeUInt32LE(crc, ends[frame] - 4);
+          }
+        }
+      }
+      await writeFile(dataFile(), bytes.subarray(0, length));
+      let entries: [number | string, unknown][];
+      try {
+        entries = await entriesAfterOpen();
+      } catch (error) {
+        failures++;
+        expect(reseal).toBe(true);
+        expect(error instanceof BoxError || error instanceof TypeError).toBe(true);
+        continue;
+      }
+      const untouched = ends.filter((end) => end <= Math.min(firstTouched, length)).length;
+      for (const [, value] of entries) {
+        if (value instanceof Note) {
+          expect(typeof value.title).toBe('string');
+          expect(Number.isSafeInteger(value.count)).toBe(true);
+          expect(typeof value.done).toBe('boolean');
+          expect(value.at).toBeInstanceOf(BoxDateTime);
+        }
+      }
+      if (!reseal) {
+        expect(entries).toEqual(threeValues.slice(0, untouched).map((v, i) => [i, v]));
+        expect(await fileBytes()).toEqual(whole.subarray(0, ends[untouched - 1] ?? 0));
+      } else {
+        expect(entries.slice(0, untouched)).toEqual(
+          threeValues.slice(0, untouched).map((v, i) => [i, v]),
+        );
+      }
+    }
+    // The resealed runs do reach the decoding errors.
+    expect(failures).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+describe('keys and entries', () => {
+  test('automatic keys continue from the largest integer key seen, across reopening and emptying', async () => {
+    const store = newStore();
+    let box = await store.openBox('notes');
+    expect(await box.addAll(['a', 'b'])).toEqual([0, 1]);
+    await box.put(10, 'ten');
+    await box.put('text', 'keys do not count');
+    expect(await box.add('c')).toBe(11);
+    await box.delete(11);
+    await box.close();
+    box = await store.openBox('notes');
+    expect(await box.add('d')).toBe(12);
+    await box.clear();
+    expect(await box.add('e')).toBe(13);
+    expect(box.keys()).toEqual([13]);
+  });
+
+  test('a later frame for the same key replaces the earlier; a deletion removes it', async () => {
+    const box = await newStore().openBox('notes');
+    await box.put(1, 'first');
+    await box.put(1, 'second');
+    await box.put(2, 'gone');
+    await box.delete(2);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([[1, 'second']]);
+  });
+
+  test('positions follow key order, integer keys before text keys, whatever the file order', async () => {
+    const box = await newStore().openBox('notes');
+    await box.put('b', 'text b');
+    await box.put(9, 'nine');
+    await box.put('a', 'text a');
+    await box.put(3, 'three');
+    await box.close();
+    const reopened = await newStore().openBox('notes');
+    expect(reopened.keys()).toEqual([3, 9, 'a', 'b']);
+    expect([reopened.getAt(0), reopened.getAt(3), reopened.getAt(4)]).toEqual([
+      'three',
+      'text b',
+      undefined,
+    ]);
+  });
+});
+
+describe('request order', () => {
+  test('unawaited operations reach the file in the order they were asked for', async () => {
+    const box = await newStore().openBox('notes');
+    void box.put(1, 'a');
+    void box.put(2, 'b');
+    void box.clear();
+    void box.put(1, 'c');
+    void box.delete(3);
+    void box.add('d');
+    void box.put(1, 'e');
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [1, 'e'],
+      [3, 'd'],
+    ]);
+  });
+
+  test('the save pattern (empty unawaited, add, close unawaited) leaves exactly one frame', async () => {
+    const store = newStore();
+    for (const title of ['um', 'dois', 'três']) {
+      const box = await store.openBox('notes');
+      void box.clear();
+      await box.add(note(title));
+      void box.close();
+    }
+    await store.idle();
+    const bytes = await fileBytes();
+    expect(frameEnds(bytes)).toEqual([bytes.length]);
+    expect(await entriesAfterOpen()).toEqual([[2, note('três')]]);
+  });
+
+  test('a box closed by an unawaited close is opened again for the next caller', async () => {
+    const store = newStore();
+    const box = await store.openBox('notes');
+    await box.add('x');
+    void box.close();
+    const next = await store.openBox('notes');
+    expect(next).not.toBe(box);
+    expect(next.isOpen).toBe(true);
+    expect(next.values()).toEqual(['x']);
+    expect(existsSync(lockFile())).toBe(true);
+  });
+
+  test('a closed box refuses further work; closing twice is harmless', async () => {
+    const box = await newStore().openBox('notes');
+    const closing = box.close();
+    expect(box.close()).toBe(closing);
+    await expect(box.add('late')).rejects.toThrow('Box has already been closed.');
+    await closing;
+    expect(() => box.values()).toThrow('Box has already been closed.');
+  });
+});
+
+/** Files whose next appends fail after writing part of the bytes, and whose truncates may fail too. */
+function failingFiles(plan: { appends: number; truncates?: number }): ByteFiles {
+  const files = new NodeByteFiles();
+  return Object.assign(Object.create(files) as ByteFiles, {
+    appendBytes: async (path: string, bytes: Uint8Array) => {
+      if (plan.appends > 0) {
+        plan.appends--;
+        await files.appendBytes(path, bytes.subarray(0, Math.ceil(bytes.length / 2)));
+        throw new Error('disk full');
+      }
+      return files.appendBytes(path, bytes);
+    },
+    truncate: async (path: string, length: number) => {
+      if ((plan.truncates ?? 0) > 0) {
+        plan.truncates!--;
+        throw new Error('truncate failed');
+      }
+      return files.truncate(path, length);
+    },
+  });
+}
+
+describe('write failures', () => {
+  test('a failed append goes back to where the file was and changes nothing in memory', async () => {
+    const plan = { appends: 0 };
+    const store = newStore(failingFiles(plan));
+    const box = await store.openBox('notes');
+    await box.add('before');
+    const before = await fileBytes();
+    plan.appends = 1;
+    await expect(box.addAll(['x', 'y'])).rejects.toThrow('disk full');
+    expect(await fileBytes()).toEqual(before);
+    expect(box.values()).toEqual(['before']);
+    expect(await box.add('after')).toBe(1);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, 'before'],
+      [1, 'after'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  test('when going back fails too, the partial bytes are cut before the next write', async () => {
+    const plan = { appends: 0, truncates: 0 };
+    const store = newStore(failingFiles(plan));
+    const box = await store.openBox('notes');
+    await box.add('before');
+    Object.assign(plan, { appends: 1, truncates: 1 });
+    await expect(box.add('lost')).rejects.toThrow('disk full');
+    await box.add('after');
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, 'before'],
+      [1, 'after'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  test('a value that cannot be encoded fails before the file is touched', async () => {
+    const box = await newStore().openBox('notes');
+    await box.add('kept');
+    const before = await fileBytes();
+    await expect(box.add(new Map())).rejects.toThrow(/unknown type: Map/);
+    expect(await fileBytes()).toEqual(before);
+  });
+
+  test('emptying followed by an add keeps the old entries when the new ones cannot be written', async () => {
+    const files = new NodeByteFiles();
+    const store = newStore(
+      Object.assign(Object.create(files) as ByteFiles, {
+        writeBytes: async (path: string, bytes: Uint8Array) => {
+          if (path.endsWith('.boxc')) throw new Error('no space');
+          return files.writeBytes(path, bytes);
+        },
+      }),
+    );
+    const box = await store.openBox('notes');
+    await box.add('old');
+    const cleared = box.clear();
+    const added = box.add('new');
+    await expect(added).rejects.toThrow('no space');
+    await expect(cleared).rejects.toThrow('no space');
+    expect(box.values()).toEqual(['old']);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([[0, 'old']]);
+  });
+});
+
+describe('compaction', () => {
+  test.each([
+    ['61 replacements of one live entry are rewritten', 1, 61, true],
+    ['60 replacements of one live entry are kept', 1, 60, false],
+    ['70 replacements among 500 live entries (under 15%) are kept', 500, 70, false],
+    ['76 replacements among 500 live entries (over 15%) are rewritten', 500, 76, true],
+  ])('%s', async (_, live, replaced, rewritten) => {
+    const box = await newStore().openBox('notes');
+    await box.putAll(Array.from({ length: live }, (_, i) => [i, `v${i}`] as const));
+    const oneRound = (await fileBytes()).length;
+    for (let n = 0; n < replaced; n++) await box.put(n % live, `r${n}`);
+    const frames = frameEnds(await fileBytes()).length;
+    expect(frames).toBe(rewritten ? live : live + replaced);
+    if (rewritten) expect((await fileBytes()).length).toBeLessThan(oneRound + 20 * replaced);
+    await box.close();
+    const expected = new Map<number, string>();
+    for (let i = 0; i < live; i++) expected.set(i, `v${i}`);
+    for (let n = 0; n < replaced; n++) expected.set(n % live, `r${n}`);
+    expect(await entriesAfterOpen()).toEqual([...expected.entries()]);
+  });
+
+  test('copies entries as stored, not as changed in memory since', async () => {
+    const box = await newStore().openBox<Note>('notes');
+    await box.add(note('as saved'));
+    box.getAt(0)!.title = 'changed in memory only';
+    for (let n = 0; n < 61; n++) await box.put('other', note(`n${n}`));
+    await box.close();
+    const entries = await entriesAfterOpen();
+    expect(entries[0]).toEqual([0, note('as saved')]);
+    expect(existsSync(compactionFile())).toBe(false);
+  });
+});
