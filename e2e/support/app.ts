@@ -84,3 +84,31 @@ export async function pressDown(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
 }
+
+/** A locator for the copy of `testId` on the screen shown (the stack keeps hidden ones). */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** The frame (top bar, body, menu) of the menu screen on display, found in the page. */
+function shownScaffoldHasOpenMenu(): boolean {
+  const bar = [...document.querySelectorAll('[data-testid="menu-scaffold-bar"]')].find((element) =>
+    element.checkVisibility(),
+  );
+  const drawer = bar?.parentElement?.querySelector('[data-testid="menu-drawer"]');
+  if (!drawer) return false;
+  const box = drawer.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && Math.abs(box.left) < 0.5;
+}
+
+/** Opens the side menu of the screen shown and waits until it has slid fully in. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await shown(page, 'menu-button').click();
+  await page.waitForFunction(shownScaffoldHasOpenMenu);
+  return shown(page, 'menu-drawer');
+}
+
+/** Whether the screen shown has its side menu slid in. */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.evaluate(shownScaffoldHasOpenMenu);
+}

@@ -86,3 +86,31 @@ export function paintedBackground(locator: Locator): Promise<string> {
     return 'transparent';
   });
 }
+
+/**
+ * Runs `body` with a page-less context and closes it afterwards; on failure the last page is
+ * saved as `<name>-failure.png` before the error goes on.
+ */
+export async function withContext(
+  browser: Browser,
+  name: string,
+  options: ContextOptions,
+  body: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await newAppContext(browser, options);
+  try {
+    await body(context);
+  } catch (error) {
+    const pages = context.pages();
+    const last = pages[pages.length - 1];
+    if (last) await saveScreenshot(last, `${name}-failure`).catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The path of the page's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

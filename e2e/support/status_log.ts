@@ -42,17 +42,20 @@ function recorder() {
 }
 
 /** Starts the record in every page of the context, from its first script on. */
-export function recordEmergencyStatus(context: BrowserContext): Promise<void> {
-  return context.addInitScript(recorder);
+export async function recordEmergencyStatus(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recorder);
 }
 
 export function statusChanges(page: Page): Promise<StatusChange[]> {
   return page.evaluate(() => window.__e2eStatusLog ?? []);
 }
 
-/** The statuses shown from the first `from` on, each once, in order. */
-export async function statusesSince(page: Page, from: string): Promise<string[]> {
-  const statuses = (await statusChanges(page)).map((change) => change.status);
-  const start = statuses.lastIndexOf(from);
-  return start < 0 ? [] : statuses.slice(start);
+/** The page's clock, comparable with the times of the record. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.timeOrigin + performance.now());
+}
+
+/** The statuses shown after the page time `since`, in order, each change once. */
+export async function statusesAfter(page: Page, since: number): Promise<string[]> {
+  return (await statusChanges(page)).filter((change) => change.at > since).map((change) => change.status);
 }

@@ -63,12 +63,8 @@ describe('the Android position', () => {
     geolocation.getCurrentPosition.mockImplementation((success) =>
       success({ coords: { latitude: -15.79, longitude: -47.88 } } as never),
     );
-    // A fresh module: the provider is configured once per run, before the first request.
-    let fresh!: typeof import('./native_location');
-    jest.isolateModules(() => {
-      fresh = require('./native_location');
-    });
-    const location = fresh.createNativeLocation('android');
+    // Configured once, before the first request.
+    const location = createNativeLocation('android');
     expect(await location.getCurrentPosition()).toEqual({ latitude: -15.79, longitude: -47.88 });
     await location.getCurrentPosition();
 

@@ -33,21 +33,14 @@ export class PositionError extends Error {
   }
 }
 
-let androidConfigured = false;
-
-function configureAndroidProvider(): void {
-  if (androidConfigured) return;
-  Geolocation.setRNConfiguration({
-    locationProvider: 'android',
-    // Permissions are asked through expo-location; the module must not ask on its own.
-    skipPermissionRequests: true,
-    enableBackgroundLocationUpdates: false,
-  });
-  androidConfigured = true;
-}
+const ANDROID_CONFIGURATION = {
+  locationProvider: 'android',
+  // Permissions are asked through expo-location; the module must not ask on its own.
+  skipPermissionRequests: true,
+  enableBackgroundLocationUpdates: false,
+} as const;
 
 function androidPosition(): Promise<Position> {
-  configureAndroidProvider();
   return new Promise((resolve, reject) => {
     Geolocation.getCurrentPosition(
       (position) =>
@@ -70,6 +63,7 @@ async function iosPosition(): Promise<Position> {
 export function createNativeLocation(
   os: 'android' | 'ios' = RNPlatform.OS === 'ios' ? 'ios' : 'android',
 ): LocationService {
+  let androidConfigured = false;
   return {
     isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
     async checkPermission() {
@@ -78,7 +72,14 @@ export function createNativeLocation(
     async requestPermission() {
       return permissionOf(await ExpoLocation.requestForegroundPermissionsAsync());
     },
-    getCurrentPosition: () => (os === 'android' ? androidPosition() : iosPosition()),
+    async getCurrentPosition() {
+      if (os === 'ios') return iosPosition();
+      if (!androidConfigured) {
+        Geolocation.setRNConfiguration(ANDROID_CONFIGURATION);
+        androidConfigured = true;
+      }
+      return androidPosition();
+    },
     async openLocationSettings() {
       if (os === 'android') {
         await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');

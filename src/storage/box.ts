@@ -3,7 +3,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BOX_CLOSED, BoxError } from './box_errors';
 import { compareKeys, type BoxKey } from './box_value';
 import { ByteWriter } from './byte_writer';
-import { checkKey, writeFrame, type FrameSpan } from './frame';
+import { writeFrame, type FrameSpan } from './frame';
 import type { SerialQueue } from './serial_queue';
 
 export interface BoxEntry {
@@ -220,7 +220,6 @@ export class Box<T = unknown> {
   private encode(changes: readonly Change[], base: number, writer: ByteWriter): FrameSpan[] {
     const spans: FrameSpan[] = [];
     for (const change of changes) {
-      checkKey(change.key);
       const start = writer.size;
       writeFrame(writer, change.key, change.value, change.deletion);
       spans.push({ offset: base + start, length: writer.size - start });
@@ -273,7 +272,7 @@ export class Box<T = unknown> {
       this.commit(changes, spans);
       write.resolve(changes);
     }
-    // Replacing a frame of the same request counts as a dead entry on file.
+    // Writes that joined may have put the same key twice, leaving dead frames.
     await this.compactIfNeeded();
   }
 

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 
-import { NodeByteFiles } from '../platform/node_byte_files';
+import { NodeByteFiles, nodeByteFiles } from '../platform/node_byte_files';
 import type { ByteFiles } from '../platform/types';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
@@ -22,7 +23,7 @@ afterEach(async () => {
   await rm(home, { recursive: true, force: true });
 });
 
-function newStore(files: ByteFiles = new NodeByteFiles()): BoxStore {
+function newStore(files: ByteFiles = nodeByteFiles): BoxStore {
   const store = new BoxStore(files, { log: (line) => lines.push(line) });
   store.init(home);
   store.registerAdapter(new NoteAdapter());
@@ -223,7 +224,7 @@ describe('damaged files', () => {
           firstTouched = Math.min(firstTouched, at);
           const frame = starts.findIndex((s, i) => at >= s && at < ends[i]);
           if (reseal && at >= starts[frame] + 4 && at < ends[frame] - 4) {
-            const crc = require('node:zlib').crc32(bytes.subarray(starts[frame], ends[frame] - 4));
+            const crc = crc32(bytes.subarray(starts[frame], ends[frame] - 4));
             Buffer.from(bytes.buffer).writeUInt32LE(crc, ends[frame] - 4);
           }
         }

@@ -18,11 +18,20 @@ export const RESTORING_COMPACTED = 'Restoring compacted file.';
 export const RECOVERING_CORRUPTED = 'Recovering corrupted box.';
 
 /**
- * Lock files held by open boxes in this process. ByteFiles offers no file locks, so a second
- * opener is refused here; a lock file left on disk by a run that ended without closing is
- * simply written over.
+ * Lock files held by open boxes in this process, per file system. ByteFiles offers no file
+ * locks, so a second opener is refused here; a lock file left on disk by a run that ended
+ * without closing is simply written over.
  */
-const heldLocks = new Set<string>();
+const heldLocksByFiles = new WeakMap<ByteFiles, Set<string>>();
+
+function heldLocksOf(files: ByteFiles): Set<string> {
+  let held = heldLocksByFiles.get(files);
+  if (!held) {
+    held = new Set();
+    heldLocksByFiles.set(files, held);
+  }
+  return held;
+}
 
 export interface BoxStoreOptions {
   log?: DebugLog;
@@ -116,6 +125,7 @@ export class BoxStore {
   private async openNow(name: string, queue: SerialQueue): Promise<Box<unknown>> {
     const { files, log } = this;
     const paths = this.pathsOf(name);
+    const heldLocks = heldLocksOf(files);
     if (heldLocks.has(paths.lock)) {
       throw new BoxError(`The box "${name}" is already open in another store.`);
     }

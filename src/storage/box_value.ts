@@ -1,4 +1,4 @@
-import { BoxDateTime } from './box_date_time';
+import type { BoxDateTime } from './box_date_time';
 
 /** Keys of a box: unsigned 32-bit integers or texts of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -12,8 +12,6 @@ export type BoxValue =
   | { kind: 'text'; value: string }
   | { kind: 'dateTime'; value: BoxDateTime }
   | { kind: 'record'; typeId: number; value: object };
-
-export type BoxValueKind = BoxValue['kind'];
 
 /** Type bytes of the values the store encodes itself; records use 32 + their type id. */
 export const TypeByte = {
@@ -31,10 +29,6 @@ export const MAX_INT_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
 /** The range of a date-time: 100 000 000 days either side of 1970. */
 export const MAX_DATE_TIME_MS = 8.64e15;
-
-export function isBoxDateTime(value: unknown): value is BoxDateTime {
-  return value instanceof BoxDateTime;
-}
 
 /** Key order: integer keys ascending, then text keys by code unit. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {

@@ -134,6 +134,7 @@ describe('reading frames', () => {
     ['two sound frames', Buffer.concat([good, second]), good.length + second.length],
     ['a length field of 7', Buffer.concat([good, seal([0, ...u32(2), 0], 7)]), good.length],
     ['a length field of 0', Buffer.concat([good, new Uint8Array(8)]), good.length],
+    ['a length field of 3 at the very start', Uint8Array.from([3, 0, 0, 0, 0, 0, 0, 0]), 0],
     ['a length beyond the file', Buffer.concat([good, seal([0, ...u32(2), 0], 200)]), good.length],
     [
       'a wrong checksum',

@@ -4,7 +4,9 @@ import { nodeByteFiles } from '../../src/platform/node_byte_files';
 import { InspectorError, dumpFile, putRecord } from './inspector';
 
 const USAGE = `Usage:
-  npm run box -- dump FILE           print each live entry of a box data file as one JSON line
+  npm run box -- dump FILE           print each live entry of a box data file as one JSON line,
+                                     {"key":K,"typeId":N,"value":...} (typeId null for a value
+                                     that is not a record); the file is only read
   npm run box -- put DIR BOX JSON    save one record into box BOX (person, address, occurrence)
                                      with home directory DIR, as the app saves it`;
 
@@ -19,7 +21,7 @@ export async function main(args: readonly string[]): Promise<number> {
     }
     if (command === 'put' && rest.length === 3) {
       const [dir, box, json] = rest;
-      await putRecord(nodeByteFiles, dir, box, json);
+      await putRecord(nodeByteFiles, dir, box, json, (line) => process.stderr.write(line + '\n'));
       return 0;
     }
     process.stderr.write(USAGE + '\n');

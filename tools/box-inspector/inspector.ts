@@ -155,15 +155,19 @@ export function recordFromJson(box: string, json: string): PersonDao | AddressDa
   return adapter.build(values) as PersonDao | AddressDao | OccurrenceDao;
 }
 
-/** Saves the record into box `box` under home directory `dir`, as the app's save action does. */
+/**
+ * Saves the record into box `box` under home directory `dir`, as the app's save action does.
+ * `log` gets the store's debug lines (a recovered or restored file, for instance).
+ */
 export async function putRecord(
   files: ByteFiles,
   dir: string,
   box: string,
   json: string,
+  log: (line: string) => void = () => undefined,
 ): Promise<void> {
   const record = recordFromJson(box, json);
-  const actions = createRecordActions({ files, home: async () => dir, log: () => undefined });
+  const actions = createRecordActions({ files, home: async () => dir, log });
   if (record instanceof PersonDao) await actions.saveDaoPerson(record);
   else if (record instanceof AddressDao) await actions.saveDaoAddress(record);
   else await actions.saveDaoOccurrence(record);

@@ -104,7 +104,11 @@ export function requireIsoDate(value: string, what: string): string {
   requireMatch(value, /^\d{4}-\d{2}-\d{2}$/, what);
   const [year, month, day] = value.split('-').map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  ) {
     throw new BadRequest(`${what} não é uma data: ${value}`);
   }
   return value;

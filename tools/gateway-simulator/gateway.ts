@@ -36,7 +36,10 @@ export interface SimAnswer {
 
 export interface GatewayState {
   devices: Map<string, { marca: string; modelo: string }>;
-  apps: Map<string, { descricao: string; versao: string; aceitouTermo?: boolean; situacao?: string }>;
+  apps: Map<
+    string,
+    { descricao: string; versao: string; aceitouTermo?: boolean; situacao?: string }
+  >;
   owners: Map<string, { nome: string; dataNascimento: string }>;
   links: { hashDispositivo: string; hashAplicativo: string; cpf: string }[];
   subscribers: Record<string, unknown>[];
@@ -244,7 +247,10 @@ function registerDevice(call: IncomingCall, state: GatewayState): SimAnswer {
     ['DescricaoModelo', 'string'],
   ]);
   const hash = randomUUID();
-  state.devices.set(hash, { marca: body.DescricaoMarca as string, modelo: body.DescricaoModelo as string });
+  state.devices.set(hash, {
+    marca: body.DescricaoMarca as string,
+    modelo: body.DescricaoModelo as string,
+  });
   return result(0, 'Dispositivo registrado.', { CodigoHash: hash });
 }
 
@@ -350,7 +356,10 @@ function contact(call: IncomingCall, state: GatewayState): SimAnswer {
   const query = requireQuery(call, ['EmailRemetente', 'NomeCompleto', 'Descricao']);
   let parts;
   try {
-    parts = parseMultipart(call.body, boundaryOf(call.headers['content-type'] as string | undefined));
+    parts = parseMultipart(
+      call.body,
+      boundaryOf(call.headers['content-type'] as string | undefined),
+    );
   } catch (error) {
     if (error instanceof MultipartError) throw new BadRequest(`multipart: ${error.message}`);
     throw error;
@@ -359,8 +368,10 @@ function contact(call: IncomingCall, state: GatewayState): SimAnswer {
     throw new BadRequest(`${parts.length} anexos; no máximo ${MAX_ATTACHMENTS}`);
   }
   parts.forEach((part, i) => {
-    if (part.name !== 'Anexos') throw new BadRequest(`parte ${i} com o campo "${part.name}"; esperado "Anexos"`);
-    if (part.filename === null) throw new BadRequest(`parte ${i} é um campo de texto, não um arquivo`);
+    if (part.name !== 'Anexos')
+      throw new BadRequest(`parte ${i} com o campo "${part.name}"; esperado "Anexos"`);
+    if (part.filename === null)
+      throw new BadRequest(`parte ${i} é um campo de texto, não um arquivo`);
     requireMatch(part.filename, /^file_\d+$/, `nome do arquivo da parte ${i}`);
     if (part.contentType !== 'application/octet-stream') {
       throw new BadRequest(`parte ${i} com Content-Type ${String(part.contentType)}`);
@@ -371,7 +382,10 @@ function contact(call: IncomingCall, state: GatewayState): SimAnswer {
     email: query.EmailRemetente,
     nome: query.NomeCompleto,
     descricao: query.Descricao,
-    attachments: parts.map((part) => ({ filename: part.filename as string, size: part.data.length })),
+    attachments: parts.map((part) => ({
+      filename: part.filename as string,
+      size: part.data.length,
+    })),
   });
   return { status: 200, contentType: 'text/plain; charset=utf-8', body: TEXTS.contactSuccess };
 }
@@ -384,14 +398,24 @@ function geocode(call: IncomingCall, _state: GatewayState, options: GatewayOptio
   const { address, key } = requireQuery(call, ['address', 'key']);
   requireMatch(address, /^\d{8}$/, 'address (CEP com 8 dígitos)');
   if (key === '' || (options.geocodingKey !== undefined && key !== options.geocodingKey)) {
-    return json({ error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
+    return json({
+      error_message: 'The provided API key is invalid.',
+      results: [],
+      status: 'REQUEST_DENIED',
+    });
   }
   const place = postcodes.find((p) => p.cep === address);
   if (!place) return json({ results: [], status: 'ZERO_RESULTS' });
   const components = [
     component(place.route, place.route, ['route']),
     ...(place.district
-      ? [component(place.district, place.district, ['political', 'sublocality', 'sublocality_level_1'])]
+      ? [
+          component(place.district, place.district, [
+            'political',
+            'sublocality',
+            'sublocality_level_1',
+          ]),
+        ]
       : []),
     component(place.city, place.city, ['administrative_area_level_2', 'political']),
     component(place.stateName, place.stateCode, ['administrative_area_level_1', 'political']),
@@ -435,9 +459,14 @@ const ROUTES: RouteEntry[] = [
   { method: 'GET', matches: exact(GEOCODE), route: geocode },
 ];
 
-export function answerCall(call: IncomingCall, state: GatewayState, options: GatewayOptions): SimAnswer {
+export function answerCall(
+  call: IncomingCall,
+  state: GatewayState,
+  options: GatewayOptions,
+): SimAnswer {
   const candidates = ROUTES.filter((entry) => entry.matches(call.path));
-  if (candidates.length === 0) return json({ Codigo: 404, Mensagem: `caminho desconhecido: ${call.path}` }, 404);
+  if (candidates.length === 0)
+    return json({ Codigo: 404, Mensagem: `caminho desconhecido: ${call.path}` }, 404);
   const entry = candidates.find((candidate) => candidate.method === call.method);
   if (!entry) {
     const allowed = candidates.map((candidate) => candidate.method).join(', ');

@@ -19,7 +19,10 @@ export function boundaryOf(contentType: string | undefined): string {
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq > 0 && param.slice(0, eq).trim().toLowerCase() === 'boundary') {
-      const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+      const value = param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
       if (value.length >= 1 && value.length <= 70) return value;
     }
   }
@@ -42,7 +45,8 @@ export function parseMultipart(body: Buffer, boundary: string): ReceivedPart[] {
     const after = body.subarray(at, at + 2).toString('latin1');
     if (after === '--') {
       const rest = body.subarray(at + 2).toString('latin1');
-      if (rest !== '' && rest !== '\r\n') throw new MultipartError('data after the closing boundary');
+      if (rest !== '' && rest !== '\r\n')
+        throw new MultipartError('data after the closing boundary');
       return parts;
     }
     if (after !== '\r\n') throw new MultipartError('boundary line not followed by CRLF');

@@ -61,13 +61,23 @@ const recorded = async (): Promise<RecordedRequest[]> => getJson('/__sim/request
 describe('the client’s requests pass', () => {
   const alarm = (device: string | null) =>
     ServicesUtil.callService(TypeRest.POST, 'Orvel.Gateway.Lumara/api/v1/Acionamento', 't', {
-      json: JSON.stringify({ IdentificadorDispositivo: device, Latitude: '-15.79', Longitude: '-47.88' }),
+      json: JSON.stringify({
+        IdentificadorDispositivo: device,
+        Latitude: '-15.79',
+        Longitude: '-47.88',
+      }),
     });
 
   test.each<[string, string | null, number, boolean, string]>([
     ['an enrolled device opens an occurrence', DEVICES.enrolled, 0, true, TEXTS.alarmSuccess],
     ['a device without order', DEVICES.withoutOrder, 0, true, TEXTS.alarmWithoutOrder],
-    ['an unknown device', 'b1f4c7d0-0000-0000-0000-000000000000', 2, false, TEXTS.alarmUnknownDevice],
+    [
+      'an unknown device',
+      'b1f4c7d0-0000-0000-0000-000000000000',
+      2,
+      false,
+      TEXTS.alarmUnknownDevice,
+    ],
     ['no device', null, 2, false, TEXTS.alarmUnknownDevice],
   ])('alarm: %s', async (_name, device, codigo, executou, mensagem) => {
     await expect(alarm(device)).resolves.toMatchObject({
@@ -80,36 +90,81 @@ describe('the client’s requests pass', () => {
   });
 
   test('enrolment: issued identifiers are known to the update, the link and the alarm', async () => {
-    const call = (typeRest: TypeRest, path: string, body: unknown, qParam?: Record<string, string>) =>
+    const call = (
+      typeRest: TypeRest,
+      path: string,
+      body: unknown,
+      qParam?: Record<string, string>,
+    ) =>
       ServicesUtil.callService(typeRest, `Orvel.Gateway.Kiv/api/v1/${path}`, 't', {
         json: JSON.stringify(body),
         qParam,
       }) as Promise<Record<string, unknown>>;
-    const device = await call(TypeRest.POST, 'dispositivo', { DescricaoMarca: 'Apple', DescricaoModelo: 'iPhone15,2' });
-    const app = await call(TypeRest.POST, 'aplicativo', { DescricaoAplicativo: 'Lumara', VersaoAplicativo: '2.2.3+1' });
+    const device = await call(TypeRest.POST, 'dispositivo', {
+      DescricaoMarca: 'Apple',
+      DescricaoModelo: 'iPhone15,2',
+    });
+    const app = await call(TypeRest.POST, 'aplicativo', {
+      DescricaoAplicativo: 'Lumara',
+      VersaoAplicativo: '2.2.3+1',
+    });
     expect(device.CodigoHash).not.toBe(app.CodigoHash);
     const hashApp = app.CodigoHash as string;
     await expect(
-      call(TypeRest.PUT, 'aplicativo', { VersaoAplicativo: '2.2.3+1', AceitouTermo: true, SituacaoAplicativo: 'A' }, { hash: hashApp }),
+      call(
+        TypeRest.PUT,
+        'aplicativo',
+        { VersaoAplicativo: '2.2.3+1', AceitouTermo: true, SituacaoAplicativo: 'A' },
+        { hash: hashApp },
+      ),
     ).resolves.toMatchObject({ Codigo: 0 });
     const cpf = PEOPLE.granted.cpf;
     await expect(
-      call(TypeRest.POST, 'usuario', { Cpf: cpf, Nome: PEOPLE.granted.nome, DataNascimento: '1988-04-12' }),
+      call(TypeRest.POST, 'usuario', {
+        Cpf: cpf,
+        Nome: PEOPLE.granted.nome,
+        DataNascimento: '1988-04-12',
+      }),
     ).resolves.toMatchObject({ Codigo: 0 });
     await expect(
-      call(TypeRest.POST, 'dispositivoaplicativousuario', { HashDispositivo: device.CodigoHash, HashAplicativo: hashApp, Cpf: cpf }),
+      call(TypeRest.POST, 'dispositivoaplicativousuario', {
+        HashDispositivo: device.CodigoHash,
+        HashAplicativo: hashApp,
+        Cpf: cpf,
+      }),
     ).resolves.toMatchObject({ Codigo: 0 });
-    await expect(alarm(device.CodigoHash as string)).resolves.toMatchObject({ Mensagem: TEXTS.alarmSuccess });
+    await expect(alarm(device.CodigoHash as string)).resolves.toMatchObject({
+      Mensagem: TEXTS.alarmSuccess,
+    });
   });
 
   test('the registry refuses the seeded owner with a code and a message', async () => {
-    const answer = await ServicesUtil.callService(TypeRest.POST, 'Orvel.Gateway.Kiv/api/v1/usuario', 't', {
-      json: JSON.stringify({ Cpf: REFUSED_OWNER.cpf, Nome: 'Fulana', DataNascimento: '1990-01-01' }),
+    const answer = await ServicesUtil.callService(
+      TypeRest.POST,
+      'Orvel.Gateway.Kiv/api/v1/usuario',
+      't',
+      {
+        json: JSON.stringify({
+          Cpf: REFUSED_OWNER.cpf,
+          Nome: 'Fulana',
+          DataNascimento: '1990-01-01',
+        }),
+      },
+    );
+    expect(answer).toMatchObject({
+      Codigo: REFUSED_OWNER.codigo,
+      Mensagem: REFUSED_OWNER.mensagem,
     });
-    expect(answer).toMatchObject({ Codigo: REFUSED_OWNER.codigo, Mensagem: REFUSED_OWNER.mensagem });
   });
 
-  const statusPath = (p: { processNumber: string; nome: string; nomeMae: string; rg: string; dataNascimento: string; cpf: string }) =>
+  const statusPath = (p: {
+    processNumber: string;
+    nome: string;
+    nomeMae: string;
+    rg: string;
+    dataNascimento: string;
+    cpf: string;
+  }) =>
     'Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/numeroProcesso/' +
     `${p.processNumber}/protegido/nome/${encodePathValue(p.nome)}/cpf/${p.cpf}` +
     `/rg/${p.rg.replace(/[.-]/g, '')}/dataNascimento/${p.dataNascimento.slice(0, 10)}` +
@@ -126,8 +181,14 @@ describe('the client’s requests pass', () => {
   });
 
   test('the contact upload keeps the query values and the parts', async () => {
-    const values = { EmailRemetente: 'ana+vd@exemplo.vd', NomeCompleto: 'Ana Luíza', Descricao: 'a&b=c #1 +' };
-    const query = Object.entries(values).map(([k, v]) => `${k}=${encodePathValue(v)}`).join('&');
+    const values = {
+      EmailRemetente: 'ana+vd@exemplo.vd',
+      NomeCompleto: 'Ana Luíza',
+      Descricao: 'a&b=c #1 +',
+    };
+    const query = Object.entries(values)
+      .map(([k, v]) => `${k}=${encodePathValue(v)}`)
+      .join('&');
     const answer = await ServicesUtil.callService(
       TypeRest.POST,
       `Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?${query}`,
@@ -142,7 +203,11 @@ describe('the client’s requests pass', () => {
       { name: 'Anexos', filename: 'file_2', contentType: 'application/octet-stream', size: 4 },
     ]);
     const state = await getJson('/__sim/state');
-    expect(state.contacts[0]).toMatchObject({ email: values.EmailRemetente, nome: values.NomeCompleto, descricao: values.Descricao });
+    expect(state.contacts[0]).toMatchObject({
+      email: values.EmailRemetente,
+      nome: values.NomeCompleto,
+      descricao: values.Descricao,
+    });
   });
 });
 
@@ -152,35 +217,118 @@ describe('strict checks answer 400 with the reason', () => {
   const textField = `--${boundary}\r\nContent-Disposition: form-data; name="Anexos"\r\n\r\nx\r\n--${boundary}--\r\n`;
 
   test.each<[string, () => Promise<Response>, RegExp]>([
-    ['keys out of order', () => postJson(alarmPath, { Latitude: '1.0', IdentificadorDispositivo: 'x', Longitude: '1.0' }), /chaves/],
-    ['a missing key', () => postJson(alarmPath, { IdentificadorDispositivo: 'x', Latitude: '1.0' }), /chaves/],
-    ['a number where text is due', () => postJson(alarmPath, { IdentificadorDispositivo: 'x', Latitude: 1.5, Longitude: '1.0' }), /Latitude/],
+    [
+      'keys out of order',
+      () =>
+        postJson(alarmPath, { Latitude: '1.0', IdentificadorDispositivo: 'x', Longitude: '1.0' }),
+      /chaves/,
+    ],
+    [
+      'a missing key',
+      () => postJson(alarmPath, { IdentificadorDispositivo: 'x', Latitude: '1.0' }),
+      /chaves/,
+    ],
+    [
+      'a number where text is due',
+      () => postJson(alarmPath, { IdentificadorDispositivo: 'x', Latitude: 1.5, Longitude: '1.0' }),
+      /Latitude/,
+    ],
     ['a body that is not JSON', () => postJson(alarmPath, 'IdentificadorDispositivo=x'), /JSON/],
     [
       'a form content type',
-      () => client.fetch(url(alarmPath), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' }),
+      () =>
+        client.fetch(url(alarmPath), {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: '{}',
+        }),
       /Content-Type/,
     ],
-    ['a boolean sent as text', () => postJson('/Orvel.Gateway.Kiv/api/v1/aplicativo?hash=h', { VersaoAplicativo: '2', AceitouTermo: 'true', SituacaoAplicativo: 'A' }, 'PUT'), /AceitouTermo/],
-    ['an update without its hash', () => postJson('/Orvel.Gateway.Kiv/api/v1/aplicativo', { VersaoAplicativo: '2', AceitouTermo: true, SituacaoAplicativo: 'A' }, 'PUT'), /hash/],
-    ['a masked CPF', () => postJson('/Orvel.Gateway.Kiv/api/v1/usuario', { Cpf: '390.533.447-00', Nome: 'A', DataNascimento: '1988-04-12' }), /Cpf/],
-    ['a day-first birth date', () => postJson('/Orvel.Gateway.Kiv/api/v1/usuario', { Cpf: '39053344700', Nome: 'A', DataNascimento: '12/04/1988' }), /DataNascimento/],
-    ['a short process number', () => client.fetch(url('/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/0012345.67')), /processo/],
-    ['a status path with a raw "/" in a name', () => client.fetch(url('/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/numeroProcesso/00123456720248260001/protegido/nome/A/B/cpf/39053344700/rg/123456789/dataNascimento/1988-04-12/Filiacao/Mae/C')), /segmentos/],
-    ['geocoding keys out of order', () => client.fetch(url(`/maps/api/geocode/json?key=k&address=${POSTCODES.withDistrict.cep}`)), /parâmetros/],
+    [
+      'a boolean sent as text',
+      () =>
+        postJson(
+          '/Orvel.Gateway.Kiv/api/v1/aplicativo?hash=h',
+          { VersaoAplicativo: '2', AceitouTermo: 'true', SituacaoAplicativo: 'A' },
+          'PUT',
+        ),
+      /AceitouTermo/,
+    ],
+    [
+      'an update without its hash',
+      () =>
+        postJson(
+          '/Orvel.Gateway.Kiv/api/v1/aplicativo',
+          { VersaoAplicativo: '2', AceitouTermo: true, SituacaoAplicativo: 'A' },
+          'PUT',
+        ),
+      /hash/,
+    ],
+    [
+      'a masked CPF',
+      () =>
+        postJson('/Orvel.Gateway.Kiv/api/v1/usuario', {
+          Cpf: '390.533.447-00',
+          Nome: 'A',
+          DataNascimento: '1988-04-12',
+        }),
+      /Cpf/,
+    ],
+    [
+      'a day-first birth date',
+      () =>
+        postJson('/Orvel.Gateway.Kiv/api/v1/usuario', {
+          Cpf: '39053344700',
+          Nome: 'A',
+          DataNascimento: '12/04/1988',
+        }),
+      /DataNascimento/,
+    ],
+    [
+      'a short process number',
+      () =>
+        client.fetch(
+          url('/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/0012345.67'),
+        ),
+      /processo/,
+    ],
+    [
+      'a status path with a raw "/" in a name',
+      () =>
+        client.fetch(
+          url(
+            '/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/numeroProcesso/00123456720248260001/protegido/nome/A/B/cpf/39053344700/rg/123456789/dataNascimento/1988-04-12/Filiacao/Mae/C',
+          ),
+        ),
+      /segmentos/,
+    ],
+    [
+      'geocoding keys out of order',
+      () => client.fetch(url(`/maps/api/geocode/json?key=k&address=${POSTCODES.withDistrict.cep}`)),
+      /parâmetros/,
+    ],
     [
       'a text field in the contact upload',
       () =>
-        client.fetch(url('/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?EmailRemetente=a&NomeCompleto=b&Descricao=c'), {
-          method: 'POST',
-          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-          body: textField,
-        }),
+        client.fetch(
+          url(
+            '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?EmailRemetente=a&NomeCompleto=b&Descricao=c',
+          ),
+          {
+            method: 'POST',
+            headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+            body: textField,
+          },
+        ),
       /campo de texto/,
     ],
     [
       'a JSON contact message',
-      () => postJson('/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?EmailRemetente=a&NomeCompleto=b&Descricao=c', {}),
+      () =>
+        postJson(
+          '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?EmailRemetente=a&NomeCompleto=b&Descricao=c',
+          {},
+        ),
       /multipart/,
     ],
   ])('%s', async (_name, send, reason) => {
@@ -207,20 +355,30 @@ describe('geocoding', () => {
   ])('%s answers state %s, district %s', async (cep, state, district) => {
     const answer = await geocode(cep);
     expect(answer.status).toBe('OK');
-    const components: { short_name: string; types: string[] }[] = answer.results[0].address_components;
-    expect(components.find((c) => c.types.includes('administrative_area_level_1'))?.short_name).toBe(state);
+    const components: { short_name: string; types: string[] }[] =
+      answer.results[0].address_components;
+    expect(
+      components.find((c) => c.types.includes('administrative_area_level_1'))?.short_name,
+    ).toBe(state);
     expect(typesOf(answer).includes('sublocality')).toBe(district);
   });
 
   test('an unknown postcode answers ZERO_RESULTS', async () => {
-    await expect(geocode(UNKNOWN_POSTCODE)).resolves.toEqual({ results: [], status: 'ZERO_RESULTS' });
+    await expect(geocode(UNKNOWN_POSTCODE)).resolves.toEqual({
+      results: [],
+      status: 'ZERO_RESULTS',
+    });
   });
 });
 
 describe('control endpoints', () => {
   const testPath = '/Orvel.Gateway.Lumara/api/v1/TesteAcionamento';
   const testAlarm = () =>
-    postJson(testPath, { IdentificadorDispositivo: DEVICES.enrolled, Latitude: '1.0', Longitude: '2.0' });
+    postJson(testPath, {
+      IdentificadorDispositivo: DEVICES.enrolled,
+      Latitude: '1.0',
+      Longitude: '2.0',
+    });
   const setFault = (fault: unknown) => postJson('/__sim/faults', fault);
 
   test('requests are recorded in arrival order with method, path, query, headers and body', async () => {
@@ -229,15 +387,35 @@ describe('control endpoints', () => {
     const [first, second] = await recorded();
     expect(first).toMatchObject({ method: 'POST', path: testPath, query: [] });
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(first.body ?? '')).toEqual({ IdentificadorDispositivo: DEVICES.enrolled, Latitude: '1.0', Longitude: '2.0' });
-    expect(second).toMatchObject({ method: 'GET', query: [['address', UNKNOWN_POSTCODE], ['key', 'k']] });
+    expect(JSON.parse(first.body ?? '')).toEqual({
+      IdentificadorDispositivo: DEVICES.enrolled,
+      Latitude: '1.0',
+      Longitude: '2.0',
+    });
+    expect(second).toMatchObject({
+      method: 'GET',
+      query: [
+        ['address', UNKNOWN_POSTCODE],
+        ['key', 'k'],
+      ],
+    });
     expect(Date.parse(first.time)).toBeLessThanOrEqual(Date.parse(second.time));
   });
 
   test('a fault with a body answers in place of the gateway, as often as asked', async () => {
-    await setFault({ path: testPath, body: { Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Falha' }, times: 1 });
-    await expect((await testAlarm()).json()).resolves.toMatchObject({ Codigo: 1, Mensagem: 'Falha' });
-    await expect((await testAlarm()).json()).resolves.toMatchObject({ Codigo: 0, Mensagem: TEXTS.testSuccess });
+    await setFault({
+      path: testPath,
+      body: { Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Falha' },
+      times: 1,
+    });
+    await expect((await testAlarm()).json()).resolves.toMatchObject({
+      Codigo: 1,
+      Mensagem: 'Falha',
+    });
+    await expect((await testAlarm()).json()).resolves.toMatchObject({
+      Codigo: 0,
+      Mensagem: TEXTS.testSuccess,
+    });
   });
 
   test('a status fault, a delay, a dropped connection and clearing', async () => {
@@ -258,7 +436,12 @@ describe('control endpoints', () => {
   });
 
   test('reset forgets requests, faults and issued identifiers', async () => {
-    const device = await (await postJson('/Orvel.Gateway.Kiv/api/v1/dispositivo', { DescricaoMarca: 'a', DescricaoModelo: 'b' })).json();
+    const device = await (
+      await postJson('/Orvel.Gateway.Kiv/api/v1/dispositivo', {
+        DescricaoMarca: 'a',
+        DescricaoModelo: 'b',
+      })
+    ).json();
     await setFault({ path: testPath, status: 500 });
     await client.fetch(url('/__sim/reset'), { method: 'POST' });
     expect(await recorded()).toEqual([]);
@@ -301,14 +484,20 @@ describe('web build and origins', () => {
     const preflight = (origin: string) =>
       client.fetch(url('/Orvel.Gateway.Lumara/api/v1/Acionamento'), {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
     const allowed = await preflight(DEV_ORIGIN);
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe(DEV_ORIGIN);
     expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
     expect((await preflight('https://elsewhere.example')).status).toBe(403);
-    const other = await client.fetch(url('/__sim/state'), { headers: { Origin: 'https://elsewhere.example' } });
+    const other = await client.fetch(url('/__sim/state'), {
+      headers: { Origin: 'https://elsewhere.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 

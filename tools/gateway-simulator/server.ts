@@ -8,7 +8,14 @@ import type { AddressInfo, Socket } from 'node:net';
 import { generate } from 'selfsigned';
 
 import type { IncomingCall } from './checks';
-import { answerCall, isServicePath, json, seededState, type GatewayState, type SimAnswer } from './gateway';
+import {
+  answerCall,
+  isServicePath,
+  json,
+  seededState,
+  type GatewayState,
+  type SimAnswer,
+} from './gateway';
 import { boundaryOf, parseMultipart } from './multipart';
 import { serveStatic } from './static_files';
 
@@ -86,12 +93,19 @@ function queryEntries(rawQuery: string): [string, string][] {
   return rawQuery === '' ? [] : [...new URLSearchParams(rawQuery).entries()];
 }
 
-function sendAnswer(res: ServerResponse, answer: SimAnswer, extraHeaders: Record<string, string>): void {
+function sendAnswer(
+  res: ServerResponse,
+  answer: SimAnswer,
+  extraHeaders: Record<string, string>,
+): void {
   res.writeHead(answer.status, { 'Content-Type': answer.contentType, ...extraHeaders });
   res.end(answer.body);
 }
 
-function describeBody(body: Buffer, contentType: string | undefined): Pick<RecordedRequest, 'body' | 'parts'> {
+function describeBody(
+  body: Buffer,
+  contentType: string | undefined,
+): Pick<RecordedRequest, 'body' | 'parts'> {
   if (contentType && /^multipart\/form-data/i.test(contentType)) {
     try {
       const parts = parseMultipart(body, boundaryOf(contentType));
@@ -114,10 +128,16 @@ function parseFault(value: unknown): Fault | 'clear-all' | { clear: string } {
   if (typeof value !== 'object' || value === null) throw new Error('a JSON object is expected');
   const v = value as Record<string, unknown>;
   if (v.clear === true) return typeof v.path === 'string' ? { clear: v.path } : 'clear-all';
-  if (typeof v.path !== 'string' || !v.path.startsWith('/')) throw new Error('"path" must start with "/"');
+  if (typeof v.path !== 'string' || !v.path.startsWith('/'))
+    throw new Error('"path" must start with "/"');
   const fault: Fault = { path: v.path };
   if (v.status !== undefined) {
-    if (typeof v.status !== 'number' || !Number.isInteger(v.status) || v.status < 100 || v.status > 599) {
+    if (
+      typeof v.status !== 'number' ||
+      !Number.isInteger(v.status) ||
+      v.status < 100 ||
+      v.status > 599
+    ) {
       throw new Error('"status" must be an HTTP status');
     }
     fault.status = v.status;
@@ -130,7 +150,8 @@ function parseFault(value: unknown): Fault | 'clear-all' | { clear: string } {
     fault.contentType = v.contentType;
   }
   if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0)) throw new Error('"delayMs" must be >= 0');
+    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0))
+      throw new Error('"delayMs" must be >= 0');
     fault.delayMs = v.delayMs;
   }
   if (v.drop !== undefined) {
@@ -186,7 +207,8 @@ async function certificate(): Promise<{ key: string; cert: string }> {
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
-  if (!LOOPBACK.has(host)) throw new Error(`The simulator listens on a loopback address only, not ${host}`);
+  if (!LOOPBACK.has(host))
+    throw new Error(`The simulator listens on a loopback address only, not ${host}`);
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const { key, cert } = await certificate();
 
@@ -233,7 +255,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         else faults = [...faults.filter((fault) => fault.path !== parsed.path), parsed];
         return reply({ ok: true, faults });
       } catch (error) {
-        return reply({ ok: false, error: error instanceof Error ? error.message : String(error) }, 400);
+        return reply(
+          { ok: false, error: error instanceof Error ? error.message : String(error) },
+          400,
+        );
       }
     }
     if (route === 'GET /__sim/cert') {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { generate } from 'selfsigned';
+import type { FormData as UndiciFormData } from 'undici';
 
 import {
   createTrustingFetch,
@@ -274,6 +275,17 @@ describe('answer', () => {
     },
   );
 
+  test('a redirect is not followed: it is a failure', async () => {
+    handler = (req, res) => {
+      if (req.url === '/elsewhere')
+        return answer(200, '{"Codigo":0}', 'application/json')(req, res, Buffer.alloc(0));
+      res.writeHead(302, { Location: '/elsewhere' });
+      res.end();
+    };
+    await expect(post('p', '{}')).rejects.toBe('Erro de Comunicação');
+    expect(received.map((entry) => entry.url)).toEqual(['/p']);
+  });
+
   test('a failure raises the caller’s failure text', async () => {
     handler = answer(500, 'x');
     await expect(
@@ -498,9 +510,9 @@ describe('multipart upload', () => {
     });
 
   async function partsOf(entry: Received) {
-    const form = await new Response(new Uint8Array(entry.body), {
+    const form = (await new Response(new Uint8Array(entry.body), {
       headers: { 'content-type': String(entry.headers['content-type']) },
-    }).formData();
+    }).formData()) as unknown as UndiciFormData;
     return Promise.all(
       [...form.entries()].map(async ([name, value]) => {
         if (typeof value === 'string') return { name, text: value };

@@ -169,6 +169,8 @@ export class ServicesUtil {
     const body = json ?? null;
     const upload = typeRest === TypeRest.POST && custom && fileList != null;
 
+    // Redirects are not followed (redirect: 'manual'): every call goes to the gateway host, and a
+    // 3xx answer is a failure like any status but 200.
     let answer: Answer;
     if (upload) {
       // Every element is decoded before anything is sent, so bad Base64 sends nothing.
@@ -184,6 +186,7 @@ export class ServicesUtil {
       const response = await withinLimit(
         settings.fetch(url, {
           method: 'POST',
+          redirect: 'manual',
           headers: { 'Content-Type': multipart.contentType },
           body: multipart.body,
         }),
@@ -200,6 +203,7 @@ export class ServicesUtil {
       logRequest(method, url, body);
       const init: RequestInit = {
         method,
+        redirect: 'manual',
         // A text body goes out as UTF-8 and says so.
         headers: { 'Content-Type': sendsBody ? `${JSON_TYPE}; charset=utf-8` : JSON_TYPE },
       };

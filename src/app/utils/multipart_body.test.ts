@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import type { FormData as UndiciFormData } from 'undici';
+
 import { buildMultipartBody } from './multipart_body';
 import { encodeUtf8 } from './text_codec';
 
@@ -30,10 +32,10 @@ describe('multipart body', () => {
       const clash = encodeUtf8('x\r\n--' + '----LumaraFormBoundary' + '0'.repeat(32) + '--\r\n');
       const { body, boundary, contentType } = buildMultipartBody([part(clash)]);
       expect(boundary).not.toBe('----LumaraFormBoundary' + '0'.repeat(32));
-      const form = await new Response(body, {
+      const form = (await new Response(body, {
         headers: { 'content-type': contentType },
-      }).formData();
-      const file = form.get('Anexos') as File;
+      }).formData()) as unknown as UndiciFormData;
+      const file = form.get('Anexos') as unknown as Blob;
       expect(new Uint8Array(await file.arrayBuffer())).toEqual(clash);
     } finally {
       random.mockRestore();

@@ -1,3 +1,5 @@
+import { crc32 } from 'node:zlib';
+
 import { AdapterRegistry } from '../../../../../../storage/adapter_registry';
 import { BoxDateTime } from '../../../../../../storage/box_date_time';
 import { ByteWriter } from '../../../../../../storage/byte_writer';
@@ -183,7 +185,7 @@ describe('reading records that do not fit', () => {
     const covered = Buffer.concat([head, Buffer.from(body)]);
     covered.writeUInt32LE(covered.length + 4, 0);
     const crc = Buffer.alloc(4);
-    crc.writeUInt32LE(require('node:zlib').crc32(covered));
+    crc.writeUInt32LE(crc32(covered));
     return new Uint8Array(Buffer.concat([covered, crc]));
   };
 

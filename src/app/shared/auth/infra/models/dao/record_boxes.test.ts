@@ -4,9 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { MemoryByteFiles } from '../../../../../../platform/fakes';
 import { setDebugLogSink } from '../../../../../../platform/log';
 import { NodeByteFiles } from '../../../../../../platform/node_byte_files';
 import type { ByteFiles } from '../../../../../../platform/types';
+import { IndexedDbByteFiles } from '../../../../../../platform/web_files';
 import { BoxDateTime } from '../../../../../../storage/box_date_time';
 import { AddressDao } from './address_dao';
 import { OccurrenceDao } from './occurrence_dao';
@@ -389,5 +394,38 @@ describe('save failures', () => {
     await expect(records.saveDaoOccurrence(occurrence())).rejects.toThrow('no documents directory');
     expect(await records.getDaoOccurrence()).toBeNull();
     expect(lines).toEqual(['no documents directory']);
+  });
+});
+
+describe('on the other byte-file implementations', () => {
+  test.each<[string, () => ByteFiles]>([
+    ['in memory', () => new MemoryByteFiles()],
+    ['in IndexedDB (web)', () => new IndexedDbByteFiles(new IDBFactory())],
+  ])('%s: the same actions give the same records and the same file bytes', async (_, make) => {
+    const files = make();
+    const records = createRecordActions({
+      files,
+      home: async () => '/documents',
+      log: (l) => lines.push(l),
+    });
+    await records.saveDaoPerson(person({ nome: 'Primeira' }));
+    await records.saveDaoPerson(person({ nome: 'Joana 👩🏽' }));
+    await records.saveDaoAddress(address());
+    await records.saveDaoOccurrence(occurrence());
+    expect(await records.getDaoPerson()).toEqual(person({ nome: 'Joana 👩🏽' }));
+    expect(await records.getDaoAddress()).toEqual(address());
+    expect(await records.getDaoOccurrence()).toEqual(occurrence());
+    await records.settled();
+
+    const onDisk = actions();
+    await onDisk.saveDaoPerson(person({ nome: 'Primeira' }));
+    await onDisk.saveDaoPerson(person({ nome: 'Joana 👩🏽' }));
+    await onDisk.settled();
+    expect(await files.readBytes('/documents/person.box')).toEqual(
+      new Uint8Array(await readFile(boxFile('person'))),
+    );
+    expect(await files.exists('/documents/address.lock')).toBe(false);
+    expect(await files.exists('/documents/person.lock')).toBe(true);
+    expect(lines).toEqual([]);
   });
 });
