@@ -54,7 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { backgroundColor: '#ffffff', image: './assets/icons/ic_lumara.png', imageWidth: 200 },
+        { backgroundColor: '#000000', image: './assets/icons/ic_lumara.png', imageWidth: 200 },
       ],
       ['expo-secure-store', { faceIDPermission: false }],
     ],
