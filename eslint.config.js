@@ -7,6 +7,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', 'tools/bench/blank-app/*'],
+    // jest.mock factories load their modules lazily, with require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: [
+      'dist/**',
+      'artifacts/**',
+      'android/**',
+      'ios/**',
+      '.tmp/**',
+      'coverage/**',
+      'tools/bench/blank-app/**',
+    ],
   },
 ]);

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppWidget } from './app/app_widget';
@@ -6,10 +5,6 @@ import { PersonDao, type PersonDaoFields } from './app/shared/auth/infra/models/
 import { createRecordActions } from './app/shared/auth/infra/models/dao/record_boxes';
 import { createFakePlatform, FakeDocuments, type FakePlatform } from './platform/fakes';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('./app/modules/register/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
     require('react').createElement(require('react-native').Text, null, 'emergency'),

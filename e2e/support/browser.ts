@@ -55,6 +55,8 @@ export async function newAppContext(
     geolocation: options.geolocation ?? testPosition,
     permissions: options.allowLocation === false ? [] : ['geolocation'],
   });
+  // tsx keeps function names with a `__name` helper that functions sent to the page refer to.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await context.route(
     (url) => url.origin !== origin,
     (route) => route.abort('blockedbyclient'),

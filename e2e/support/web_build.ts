@@ -35,7 +35,8 @@ export function exportWeb(options: {
   const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir],
+    // --clear: Metro's cache does not key on the settings, so a cached bundle could carry another build's hosts.
+    [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', options.outDir],
     {
       cwd: appDir,
       encoding: 'utf8',

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PersonDao } from './shared/auth/infra/models/dao/person_dao';
@@ -7,10 +6,6 @@ import { Routes } from './modules/register/routes';
 import { presentationText } from './modules/register/ui/pages/presentation_page';
 import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 // The alarm screens are tested on their own; here only their routes matter.
 jest.mock('./modules/register/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>

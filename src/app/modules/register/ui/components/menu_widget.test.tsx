@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,10 +8,6 @@ import { personFieldsEnabled, setPersonFieldsEnabled } from '../../../../utils/p
 import { Routes, type RoutePath } from '../../routes';
 import { menuHeaderColor } from './menu_widget';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 // The alarm screens are tested on their own; here they are plain frames with the side menu.
 jest.mock('../pages/emergency_button_page', () => {
   const { createElement } = require('react');

@@ -14,12 +14,6 @@ import {
 } from '../../stores/emergency_button_store';
 import { HOLD_INSTRUCTION_TEXT, NOTICE_TEXT } from './emergency_button_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const SUCCESS_ANSWER = {
   Codigo: 0,
   ExecutouComSucesso: true,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,11 +6,6 @@ import { renderApp } from '../../../../../testing/render_app';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import { Routes } from '../../../routes';
 import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -13,12 +13,6 @@ import { enrolledPerson } from '../../../stores/alarm_test_fixtures';
 import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
 import { INSTRUCTIONS_TEXT } from './test_button_emergency_page';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const PASS = { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'ok' };
 const FAIL = { Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Dispositivo não encontrado' };
 
