@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { openApp, pressDown, shown } from './support/app';
+import { imageLoaded, openApp, pressDown, shown } from './support/app';
 import { launchBrowser, saveScreenshot, testPosition, withContext } from './support/browser';
 import { enrolledFields, enrolledPerson, enrolledProcessLine } from './support/fixtures';
 import {
@@ -120,7 +120,7 @@ describe('emergency alarm', () => {
       const first = await holdThroughCountdown(page);
       await saveScreenshot(page, 'alarm-waiting');
       assert.equal(await outcomeText(page), SUCCESS_TEXT);
-      await shown(page, 'emergency-icon-success').waitFor();
+      await imageLoaded(shown(page, 'emergency-icon-success'));
       assert.equal(await shown(page, 'emergency-call-190').count(), 0);
       await saveScreenshot(page, 'alarm-success');
 
@@ -198,6 +198,8 @@ describe('emergency alarm', () => {
       await context.setOffline(true);
       await holdThroughCountdown(page);
       assert.equal(await outcomeText(page), LOCATION_TEXT);
+      // Offline the browser cannot fetch the icon; the phones carry it in the bundle.
+      await shown(page, 'emergency-icon-attention').waitFor();
       await shown(page, 'emergency-call-190').waitFor();
       await saveScreenshot(page, 'alarm-offline');
       await context.setOffline(false);
@@ -235,6 +237,7 @@ describe('emergency alarm', () => {
         if (answer.fault) await simulator.addFault({ path: ALARM_PATH, ...answer.fault });
         await holdThroughCountdown(page);
         assert.equal(await outcomeText(page), answer.text);
+        await imageLoaded(shown(page, 'emergency-icon-attention'));
         assert.equal(await shown(page, 'emergency-call-190').count(), answer.offersCall ? 1 : 0);
         await saveScreenshot(page, `alarm-${answer.name}`);
         await assertOneAlarmFrom(answer.device);

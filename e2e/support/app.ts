@@ -35,40 +35,55 @@ export async function seedDocuments(page: Page, files: BoxFiles): Promise<void> 
   );
 }
 
-/** Names of the files in the documents store, read from a page of the origin. */
-export function listDocuments(page: Page): Promise<string[]> {
-  return page.evaluate(
-    async ({ name, store }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (!db.objectStoreNames.contains(store)) {
-        db.close();
-        return [];
-      }
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      return keys.map(String).sort();
-    },
-    documentsDb,
-  );
-}
-
 /** Opens the app in a new page, after seeding the documents store with `files` when given. */
 export async function openApp(context: BrowserContext, files?: BoxFiles): Promise<Page> {
   const page = await context.newPage();
   if (files) {
+    const blank = (url: URL) => url.pathname === blankPath;
+    await page.route(blank, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
     await page.goto(blankPath);
     await seedDocuments(page, files);
+    await page.unroute(blank);
   }
   await page.goto('/');
   return page;
+}
+
+/** Removes a file from the documents store (from a page of the origin). */
+export function deleteDocument(page: Page, name: string): Promise<void> {
+  return page.evaluate(
+    async ({ db: { name: dbName, store, dir }, name }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        tx.objectStore(store).delete(`${dir}/${name}`);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { db: documentsDb, name },
+  );
+}
+
+/** Waits until the image drawn by `image` (a React Native Image) has loaded. */
+export async function imageLoaded(image: Locator): Promise<void> {
+  const element = image.locator('img');
+  await element.waitFor({ state: 'attached' });
+  await element.evaluate(
+    (img: HTMLImageElement) =>
+      new Promise<void>((resolve, reject) => {
+        if (img.complete) return img.naturalWidth > 0 ? resolve() : reject(new Error(`${img.src} did not load`));
+        img.onload = () => resolve();
+        img.onerror = () => reject(new Error(`${img.src} did not load`));
+      }),
+  );
 }
 
 /** Presses the mouse on the middle of `target`, keeps it down for `ms`, and lifts it. */

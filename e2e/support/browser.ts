@@ -34,6 +34,13 @@ export interface ContextOptions {
   /** Grant the geolocation permission (default true). */
   allowLocation?: boolean;
   geolocation?: { latitude: number; longitude: number };
+  /** Origin of the app; the tests' simulator by default. */
+  origin?: string;
+  /**
+   * Refuse requests to other origins (default true). Benchmarks turn it off: an interception
+   * handler sits in the path of every request.
+   */
+  isolated?: boolean;
 }
 
 /**
@@ -44,7 +51,7 @@ export async function newAppContext(
   browser: Browser,
   options: ContextOptions = {},
 ): Promise<BrowserContext> {
-  const origin = baseUrl();
+  const origin = options.origin ?? baseUrl();
   const context = await browser.newContext({
     baseURL: origin,
     ignoreHTTPSErrors: true,
@@ -57,17 +64,16 @@ export async function newAppContext(
   });
   // tsx keeps function names with a `__name` helper that functions sent to the page refer to.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.abort('blockedbyclient'),
-  );
-  // A page of the origin that does not run the app, to seed storage before the app starts.
-  await context.route(`${origin}${blankPath}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
+  if (options.isolated !== false) {
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort('blockedbyclient'),
+    );
+  }
   return context;
 }
 
+/** A page of the app's origin that does not run the app, answered by the browser itself. */
 export const blankPath = '/__e2e_blank';
 
 /** Saves a full-page screenshot under artifacts/e2e/. */

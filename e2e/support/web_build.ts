@@ -1,6 +1,7 @@
 // Builds a web export with Expo's own CLI, and measures its JavaScript bundle.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const projectRoot = resolve(__dirname, '..', '..');
@@ -33,6 +34,15 @@ export function exportWeb(options: {
   const started = Date.now();
   rmSync(options.outDir, { recursive: true, force: true });
   const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  // Metro's transform cache does not notice a change of the build settings (they are inlined
+  // into the bundle), so a shared cache can hand over another build's gateway address. Each set
+  // of settings gets a cache of its own.
+  const cacheKey = createHash('sha256')
+    .update(JSON.stringify([appDir, options.env ?? {}]))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheRoot = join(projectRoot, '.tmp', 'metro', cacheKey);
+  mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     process.execPath,
     // --clear: Metro's cache does not key on the settings, so a cached bundle could carry another build's hosts.
@@ -40,7 +50,7 @@ export function exportWeb(options: {
     {
       cwd: appDir,
       encoding: 'utf8',
-      env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot },
       maxBuffer: 64 * 1024 * 1024,
     },
   );

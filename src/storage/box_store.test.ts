@@ -349,6 +349,23 @@ describe('request order', () => {
     expect(existsSync(lockFile())).toBe(true);
   });
 
+  test('an opening that finds the close asked for gets the box anew, ahead of later requests', async () => {
+    const store = newStore();
+    const box = await store.openBox('notes');
+    await box.add('x');
+    // Queued while the box is open, run only after its close has been asked for.
+    const first = store.withOpenBox('notes', (open) => open.add('first'));
+    void box.close();
+    const later = store.withOpenBox('notes', (open) => open.add('later'));
+    await expect(Promise.all([first, later])).resolves.toEqual([1, 2]);
+    await store.idle();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, 'x'],
+      [1, 'first'],
+      [2, 'later'],
+    ]);
+  });
+
   test('a closed box refuses further work; closing twice is harmless', async () => {
     const box = await newStore().openBox('notes');
     const closing = box.close();

@@ -12,6 +12,14 @@ type Props = HoldHandlers &
 // menu; the hold itself is recognised by HoldRecognizer.
 const keepPressOnContextMenu = () => undefined;
 
+// The browser's pressable reports a press-in only 50 ms after the pointer goes down unless told
+// otherwise, which would move the hold and its first run 50 ms later than on the phones. The
+// phones' pressable names this delay `unstable_pressDelay` (0 by default) and ignores the other.
+const pressInAtOnce = { delayPressIn: 0, unstable_pressDelay: 0 } as Pick<
+  PressableProps,
+  'unstable_pressDelay'
+>;
+
 /**
  * A pressable that reports press-and-hold: press in starts the recogniser, press out (a lift, a
  * cancel, or the pointer leaving) ends it. Works with touch on phones and with pointer events
@@ -30,6 +38,7 @@ export function HoldPressable({ onHold, onRelease, feedback, children, ...pressa
   return (
     <Pressable
       {...pressable}
+      {...pressInAtOnce}
       onPressIn={() => recognizer.pressIn()}
       onPressOut={() => recognizer.pressOut()}
       onLongPress={keepPressOnContextMenu}

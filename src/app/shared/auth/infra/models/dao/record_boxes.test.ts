@@ -240,6 +240,29 @@ describe('open and close', () => {
     expect(lines).toEqual([]);
   });
 
+  test('a save asked for while the previous save is still writing succeeds and is the one kept', async () => {
+    const files = new NodeByteFiles();
+    let release = () => {};
+    let held: Promise<void> | null = new Promise<void>((done) => (release = done));
+    const records = actions(
+      Object.assign(Object.create(files) as ByteFiles, {
+        rename: async (from: string, to: string) => {
+          if (held) await held;
+          return files.rename(from, to);
+        },
+      }),
+    );
+    const first = records.saveDaoPerson(person({ nome: 'Primeira' }));
+    await new Promise((done) => setTimeout(done, 20));
+    const second = records.saveDaoPerson(person({ nome: 'Segunda' }));
+    await new Promise((done) => setTimeout(done, 20));
+    held = null;
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect((await records.getDaoPerson())?.nome).toBe('Segunda');
+    expect(lines).toEqual([]);
+  });
+
   test('a lock file left behind by a crashed run does not stop saves or reads', async () => {
     await writeFile(lockFile('person'), 'stale');
     const records = actions();

@@ -1,0 +1,116 @@
+// npm run bench:alarm [-- --runs N]
+// Over several alarms raised in the web build in Chromium, the time from the end of the
+// countdown (the sixth one-second tick, taken in the page) to the alarm's arrival at the gateway
+// simulator on loopback (taken by the simulator). Between alarms the stored occurrence is deleted
+// and the app reloaded, so the ten-minute repeat guard does not answer in place of the gateway.
+// Both times are wall-clock milliseconds of the same machine.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
+import { startSimulator } from '../gateway-simulator/server';
+import { deleteDocument, openApp, pressDown, shown } from '../../e2e/support/app';
+import { newAppContext } from '../../e2e/support/browser';
+import { enrolledPerson } from '../../e2e/support/fixtures';
+import { pickPort } from '../../e2e/support/ports';
+import { personBoxFiles } from '../../e2e/support/records';
+import { ALARM_PATH, simulator } from '../../e2e/support/simulator_client';
+import { ms, spread } from '../../e2e/support/stats';
+import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+
+const GOAL_MS = 30;
+const TICK_MS = 1000;
+
+function runsFromArgs(argv: string[]): number {
+  const at = argv.indexOf('--runs');
+  const runs = at < 0 ? 7 : Number(argv[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
+  return runs;
+}
+
+/** Notes the wall-clock time of every run of a one-second repeating timer (the countdown's). */
+const tickProbe = `
+  window.__ticks = [];
+  const setIntervalOfPage = window.setInterval;
+  window.setInterval = function (handler, delay, ...rest) {
+    if (delay === ${TICK_MS} && typeof handler === 'function') {
+      const noted = function (...args) {
+        window.__ticks.push(Date.now());
+        return handler.apply(this, args);
+      };
+      return setIntervalOfPage.call(window, noted, delay, ...rest);
+    }
+    return setIntervalOfPage.call(window, handler, delay, ...rest);
+  };
+`;
+
+async function raiseAlarm(page: Page): Promise<number> {
+  await shown(page, 'emergency-status-idle').waitFor({ timeout: 10000 });
+  await simulator.reset();
+  await pressDown(page, shown(page, 'emergency-hold-button'));
+  try {
+    await shown(page, 'emergency-result-message').waitFor({ timeout: 15000 });
+  } finally {
+    await page.mouse.up();
+  }
+  const message = await shown(page, 'emergency-result-message').innerText();
+  if (message !== 'Ocorrência gerada com sucesso!') throw new Error(`The alarm ended with: ${message}`);
+
+  const alarms = (await simulator.requests()).filter((entry) => entry.path === ALARM_PATH);
+  if (alarms.length !== 1) throw new Error(`${alarms.length} alarms reached the simulator`);
+  const arrivedAt = Date.parse(alarms[0].time);
+  const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks);
+  const endOfCountdown = ticks.filter((tick) => tick <= arrivedAt).pop();
+  if (endOfCountdown === undefined || ticks.length < 6) {
+    throw new Error('The countdown ticks were not seen (is the countdown a one-second setInterval?)');
+  }
+  return arrivedAt - endOfCountdown;
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs(process.argv.slice(2));
+  const executablePath = ensureChromium();
+  const port = await pickPort(18643);
+  const dist = join(projectRoot, '.tmp', 'bench', 'alarm-app');
+  console.log('Building the web export...');
+  exportWeb({ outDir: dist, env: localSettings(`127.0.0.1:${port}`) });
+
+  const sim = await startSimulator({ port, dist, host: '127.0.0.1' });
+  const caFile = join(projectRoot, '.tmp', 'bench', 'simulator-ca.pem');
+  writeFileSync(caFile, sim.certPem);
+  process.env.E2E_BASE_URL = sim.url;
+  process.env.E2E_SIM_CA_FILE = caFile;
+
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    // No request interception: it would sit in the alarm's path.
+    const context = await newAppContext(browser, { origin: sim.url, isolated: false });
+    await context.addInitScript({ content: tickProbe });
+    const page = await openApp(context, await personBoxFiles(enrolledPerson()));
+    const latencies: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      if (i > 0) {
+        await deleteDocument(page, 'occurrence.box');
+        await page.reload();
+      }
+      const latency = await raiseAlarm(page);
+      latencies.push(latency);
+      console.log(`  alarm ${i + 1}: ${ms(latency)}`);
+    }
+    const s = spread(latencies);
+    console.log(`\nEnd of countdown to arrival at the simulator, ${runs} alarms:`);
+    console.log(`  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`);
+    console.log(`  goal: median under ${GOAL_MS} ms: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`);
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
