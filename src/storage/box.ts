@@ -69,6 +69,8 @@ export class Box<T = unknown> {
   private tailToCut = false;
   /** The emptying requested last, not yet started, with the writes that joined it. */
   private pendingClear: PendingClear | null = null;
+  /** Openings that found the close asked for; they go on once it has run. */
+  private readonly afterClose: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly context: BoxContext,
@@ -81,6 +83,16 @@ export class Box<T = unknown> {
 
   get isOpen(): boolean {
     return !this.closed;
+  }
+
+  /** A close has been asked for and has not run yet. */
+  get isClosing(): boolean {
+    return this.closeRequest !== null && !this.closed;
+  }
+
+  /** Runs `next` as part of the queued close, once the box is closed, before anything queued later. */
+  afterClosing(next: () => Promise<void>): void {
+    this.afterClose.push(next);
   }
 
   get length(): number {
@@ -180,7 +192,11 @@ export class Box<T = unknown> {
     this.closeRequest ??= this.context.queue.run(async () => {
       this.closed = true;
       this.context.onClosed();
-      await this.context.files.delete(this.context.paths.lock);
+      try {
+        await this.context.files.delete(this.context.paths.lock);
+      } finally {
+        for (const next of this.afterClose.splice(0)) await next();
+      }
     });
     return this.closeRequest;
   }

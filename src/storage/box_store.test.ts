@@ -358,7 +358,7 @@ describe('request order', () => {
     void box.close();
     const later = store.withOpenBox('notes', (open) => open.add('later'));
     await expect(Promise.all([first, later])).resolves.toEqual([1, 2]);
-    await store.idle();
+    await (await store.openBox('notes')).close();
     expect(await entriesAfterOpen()).toEqual([
       [0, 'x'],
       [1, 'first'],

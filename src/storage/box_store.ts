@@ -89,22 +89,34 @@ export class BoxStore {
   }
 
   /**
-   * Opens the box (or takes the open one) and calls `use` in the same queued step, so that
-   * nothing requested later, a close included, comes between the opening and `use`. Box
-   * operations that `use` starts are queued right behind it.
+   * Opens the box (or takes the open one) and calls `work` in the same queued step, so that
+   * nothing requested later, a close included, comes between the opening and `work`. Box
+   * operations that `work` starts are queued right behind it.
    */
-  async withOpenBox<T, R>(name: string, use: (box: Box<T>) => R): Promise<Awaited<R>> {
+  async withOpenBox<T, R>(name: string, work: (box: Box<T>) => R): Promise<Awaited<R>> {
     const key = name.toLowerCase();
     const queue = this.queueOf(key);
-    // Wrapped so that a promise `use` returns does not hold up the queue.
-    const held = await queue.run(async () => {
-      let box = this.boxes.get(key);
+    // Wrapped so that a promise `work` returns does not hold up the queue.
+    type Held = { result: R } | { waiting: Promise<Held> };
+    const step = async (): Promise<Held> => {
+      const current = this.boxes.get(key);
+      if (current?.isClosing) {
+        // A close asked for after this step was queued: the box takes no more work. The step
+        // goes on right after that close, ahead of anything queued since, on the box opened anew.
+        const waiting = new Promise<Held>((resolve, reject) =>
+          current.afterClosing(() => step().then(resolve, reject)),
+        );
+        return { waiting };
+      }
+      let box = current;
       if (!box) {
         box = await this.openNow(key, queue);
         this.boxes.set(key, box);
       }
-      return { result: use(box as Box<T>) };
-    });
+      return { result: work(box as Box<T>) };
+    };
+    let held = await queue.run(step);
+    while ('waiting' in held) held = await held.waiting;
     return await held.result;
   }
 

@@ -30,9 +30,21 @@ function runsFromArgs(argv: string[]): number {
   return runs;
 }
 
-/** Notes the wall-clock time of every run of a one-second repeating timer (the countdown's). */
+/**
+ * Notes the wall-clock time of every run of a one-second repeating timer (the countdown's), and
+ * of every call of fetch for the alarm, which splits the latency into the app's own work before
+ * the request and the request's way to the simulator.
+ */
 const tickProbe = `
   window.__ticks = [];
+  window.__alarmFetches = [];
+  const fetchOfPage = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input instanceof Request ? input.url : input).includes(${JSON.stringify(ALARM_PATH)})) {
+      window.__alarmFetches.push(Date.now());
+    }
+    return fetchOfPage.call(this, input, init);
+  };
   const setIntervalOfPage = window.setInterval;
   window.setInterval = function (handler, delay, ...rest) {
     if (delay === ${TICK_MS} && typeof handler === 'function') {
@@ -46,7 +58,14 @@ const tickProbe = `
   };
 `;
 
-async function raiseAlarm(page: Page): Promise<number> {
+interface AlarmTimes {
+  /** End of the countdown to arrival at the simulator. */
+  total: number;
+  /** End of the countdown to the app's call of fetch. */
+  beforeRequest: number;
+}
+
+async function raiseAlarm(page: Page): Promise<AlarmTimes> {
   await shown(page, 'emergency-status-idle').waitFor({ timeout: 10000 });
   await simulator.reset();
   await pressDown(page, shown(page, 'emergency-hold-button'));
@@ -61,12 +80,16 @@ async function raiseAlarm(page: Page): Promise<number> {
   const alarms = (await simulator.requests()).filter((entry) => entry.path === ALARM_PATH);
   if (alarms.length !== 1) throw new Error(`${alarms.length} alarms reached the simulator`);
   const arrivedAt = Date.parse(alarms[0].time);
-  const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks);
+  const { ticks, fetches } = await page.evaluate(() => {
+    const probe = window as unknown as { __ticks: number[]; __alarmFetches: number[] };
+    return { ticks: probe.__ticks, fetches: probe.__alarmFetches };
+  });
   const endOfCountdown = ticks.filter((tick) => tick <= arrivedAt).pop();
   if (endOfCountdown === undefined || ticks.length < 6) {
     throw new Error('The countdown ticks were not seen (is the countdown a one-second setInterval?)');
   }
-  return arrivedAt - endOfCountdown;
+  if (fetches.length !== 1) throw new Error(`The app called fetch ${fetches.length} times for the alarm`);
+  return { total: arrivedAt - endOfCountdown, beforeRequest: fetches[0] - endOfCountdown };
 }
 
 async function main(): Promise<void> {
@@ -91,18 +114,27 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: tickProbe });
     const page = await openApp(context, await personBoxFiles(enrolledPerson()));
     const latencies: number[] = [];
+    const appWork: number[] = [];
     for (let i = 0; i < runs; i++) {
       if (i > 0) {
         await deleteDocument(page, 'occurrence.box');
         await page.reload();
       }
-      const latency = await raiseAlarm(page);
-      latencies.push(latency);
-      console.log(`  alarm ${i + 1}: ${ms(latency)}`);
+      const times = await raiseAlarm(page);
+      latencies.push(times.total);
+      appWork.push(times.beforeRequest);
+      console.log(
+        `  alarm ${i + 1}: ${ms(times.total)} (${ms(times.beforeRequest)} before the app called fetch)`,
+      );
     }
     const s = spread(latencies);
     console.log(`\nEnd of countdown to arrival at the simulator, ${runs} alarms:`);
     console.log(`  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`);
+    const work = spread(appWork);
+    console.log(
+      `  of which end of countdown to the app's fetch call: median ${ms(work.median)}, ` +
+        `min ${ms(work.min)}, max ${ms(work.max)}`,
+    );
     console.log(`  goal: median under ${GOAL_MS} ms: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`);
   } finally {
     await browser.close();

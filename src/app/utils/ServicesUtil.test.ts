@@ -378,7 +378,7 @@ describe('channel failures', () => {
       process.off('unhandledRejection', onUnhandled);
     });
 
-    test.each<[string, () => Promise<unknown>]>([
+    const everyKind: [string, () => Promise<unknown>][] = [
       [
         'POST',
         () =>
@@ -398,7 +398,9 @@ describe('channel failures', () => {
             fileList: ['QQ=='],
           }),
       ],
-    ])(
+    ];
+
+    test.each(everyKind)(
       '%s without a response head raises the time-out text; the late answer is ignored',
       async (_name, call) => {
         const pending: ServerResponse[] = [];
@@ -417,13 +419,39 @@ describe('channel failures', () => {
       },
     );
 
-    test('a late failure after the limit is ignored too', async () => {
-      const pending: ServerResponse[] = [];
-      handler = (_req, res) => pending.push(res);
-      await expect(post('p', '{}')).rejects.toBe('tempo');
-      pending.forEach((res) => res.socket?.destroy());
-      await sleep(100);
-      expect(unhandled).toEqual([]);
+    test.each(everyKind.filter(([name]) => name === 'POST' || name === 'upload'))(
+      '%s: a late failure after the limit is ignored too',
+      async (_name, call) => {
+        const pending: ServerResponse[] = [];
+        handler = (_req, res) => pending.push(res);
+        await expect(call()).rejects.toBe('EmergencyResult.TIMEOUT');
+        pending.forEach((res) => res.socket?.destroy());
+        await sleep(100);
+        expect(unhandled).toEqual([]);
+      },
+    );
+
+    describe('without a limit given', () => {
+      // A gateway that never answers; fake timers stand in for the 60 real seconds.
+      const silent: FetchFunction = () => new Promise<Response>(() => undefined);
+      beforeEach(() => {
+        jest.useFakeTimers();
+        ServicesUtil.configure({ gatewayHost: host, connectivity, fetch: silent });
+      });
+      afterEach(() => {
+        jest.useRealTimers();
+      });
+
+      test.each(everyKind)('%s waits exactly 60 seconds', async (_name, call) => {
+        let outcome: unknown = 'pending';
+        call().catch((reason: unknown) => {
+          outcome = reason;
+        });
+        await jest.advanceTimersByTimeAsync(59_999);
+        expect(outcome).toBe('pending');
+        await jest.advanceTimersByTimeAsync(1);
+        expect(outcome).toBe('EmergencyResult.TIMEOUT');
+      });
     });
 
     test('a JSON call whose body stalls after the head runs into the limit', async () => {
@@ -576,10 +604,17 @@ describe('multipart upload', () => {
   });
 
   test.each(['QQ=', 'Q Q==', 'QQ-_', '=QQQ', 'QQ==QQ=='])(
-    'the malformed Base64 %j raises a format error before anything is sent',
+    'the malformed Base64 %j raises a format error after the request lines, before anything is sent',
     async (bad) => {
       await expect(upload(['QUJD', bad])).rejects.toBeInstanceOf(FormatError);
       expect(received).toHaveLength(0);
+      expect(logLines).toEqual([
+        'callService',
+        '--------------------------------- REQUEST ---------------------------------',
+        `Link de conexão -> https://${host}/Contato/api/v1/enviaremail?EmailRemetente=a`,
+        'POST -> null',
+        '-'.repeat(76),
+      ]);
     },
   );
 

@@ -173,6 +173,7 @@ export class ServicesUtil {
     // 3xx answer is a failure like any status but 200.
     let answer: Answer;
     if (upload) {
+      logRequest('POST', url, body);
       // Every element is decoded before anything is sent, so bad Base64 sends nothing.
       const parts = fileList.map((element) => ({
         name: 'Anexos',
@@ -182,7 +183,6 @@ export class ServicesUtil {
         bytes: decodeBase64(element),
       }));
       const multipart = buildMultipartBody(parts);
-      logRequest('POST', url, body);
       const response = await withinLimit(
         settings.fetch(url, {
           method: 'POST',

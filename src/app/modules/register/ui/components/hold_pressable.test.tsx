@@ -3,13 +3,20 @@
  */
 // The hold control as the web build runs it: react-native-web's pressable in a DOM, driven by
 // mouse events, so that the browser's press timing is the one under test.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { HoldPressable } from './hold_pressable';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
