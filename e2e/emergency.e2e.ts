@@ -15,22 +15,25 @@ import {
   personBoxFiles,
   type BoxFiles,
 } from './support/records';
-import {
-  ALARM_PATH,
-  jsonBody,
-  requestLines,
-  simulator,
-} from './support/simulator_client';
+import { ALARM_PATH, jsonBody, requestLines, simulator } from './support/simulator_client';
 import { pageNow, recordEmergencyStatus, statusChanges, statusesAfter } from './support/status_log';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';
-const FAILURE_TEXT = 'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190';
+const FAILURE_TEXT =
+  'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190';
 const NO_ORDER_TEXT =
   'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190';
 const LOCATION_TEXT =
   'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).';
 const LOCATION_DIALOG_TEXT = 'Por favor, ative o serviço de localização.';
-const COUNTDOWN = ['countdown-5', 'countdown-4', 'countdown-3', 'countdown-2', 'countdown-1', 'countdown-0'];
+const COUNTDOWN = [
+  'countdown-5',
+  'countdown-4',
+  'countdown-3',
+  'countdown-2',
+  'countdown-1',
+  'countdown-0',
+];
 const ALARM_LINE = `POST ${ALARM_PATH}`;
 /** The test position as the app must send it: shortest decimal text, whole numbers with ".0". */
 const POSITION_TEXTS = { Latitude: '-20.3155', Longitude: '-40.0' };
@@ -67,7 +70,9 @@ async function outcomeText(page: Page): Promise<string> {
 function waitForStatus(page: Page, since: number, statuses: string[], timeout = 10000) {
   return page.waitForFunction(
     ({ since, statuses }) =>
-      (window.__e2eStatusLog ?? []).some((change) => change.at > since && statuses.includes(change.status)),
+      (window.__e2eStatusLog ?? []).some(
+        (change) => change.at > since && statuses.includes(change.status),
+      ),
     { since, statuses },
     { timeout },
   );
@@ -93,7 +98,10 @@ async function holdThroughCountdown(page: Page): Promise<{ since: number; heldMs
 async function countdownSteps(page: Page, since: number): Promise<number[]> {
   const changes = (await statusChanges(page)).filter((change) => change.at > since);
   const shownAt = COUNTDOWN.map((status) => changes.find((change) => change.status === status)?.at);
-  assert.ok(shownAt.every((at) => at !== undefined), 'a countdown icon was not shown');
+  assert.ok(
+    shownAt.every((at) => at !== undefined),
+    'a countdown icon was not shown',
+  );
   return (shownAt as number[]).slice(1).map((at, i) => at - (shownAt as number[])[i]);
 }
 
@@ -106,7 +114,11 @@ async function assertOneAlarmFrom(device: string | null): Promise<void> {
   const [alarm] = requests;
   const body = jsonBody(alarm);
   assert.deepEqual(body, { IdentificadorDispositivo: device, ...POSITION_TEXTS });
-  assert.deepEqual(Object.keys(body as object), ['IdentificadorDispositivo', 'Latitude', 'Longitude']);
+  assert.deepEqual(Object.keys(body as object), [
+    'IdentificadorDispositivo',
+    'Latitude',
+    'Longitude',
+  ]);
   assert.match(String(alarm.headers['content-type']), /^application\/json\b/);
 }
 

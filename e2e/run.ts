@@ -33,7 +33,11 @@ function runTests(files: string[], env: Record<string, string>): Promise<number>
     ...files,
   ];
   return new Promise((resolve) => {
-    const child = spawn(tsx, args, { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(tsx, args, {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }

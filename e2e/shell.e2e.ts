@@ -6,7 +6,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { menuIsOpen, openApp, openMenu, shown } from './support/app';
-import { launchBrowser, paintedBackground, pathOf, saveScreenshot, withContext } from './support/browser';
+import {
+  launchBrowser,
+  paintedBackground,
+  pathOf,
+  saveScreenshot,
+  withContext,
+} from './support/browser';
 import { enrolledPerson } from './support/fixtures';
 import { personBoxFiles, type BoxFiles } from './support/records';
 
@@ -28,8 +34,8 @@ async function openEmergencyScreen(page: Page): Promise<void> {
 async function closeMenu(page: Page): Promise<void> {
   await shown(page, 'menu-scrim').click({ position: { x: 390, y: 400 } });
   await page.waitForFunction(() => {
-    const bar = [...document.querySelectorAll('[data-testid="menu-scaffold-bar"]')].find((element) =>
-      element.checkVisibility(),
+    const bar = [...document.querySelectorAll('[data-testid="menu-scaffold-bar"]')].find(
+      (element) => element.checkVisibility(),
     );
     const screen = bar?.parentElement;
     return !!screen && !screen.querySelector('[data-testid="menu-drawer"]');
@@ -99,7 +105,9 @@ describe('side menu', () => {
       await openMenu(page);
       assert.equal(await menuHeaderColour(page), BLACK);
       for (const { title } of entries) {
-        await shown(page, 'menu-drawer').getByRole('button', { name: title, exact: true }).waitFor();
+        await shown(page, 'menu-drawer')
+          .getByRole('button', { name: title, exact: true })
+          .waitFor();
       }
       await saveScreenshot(page, 'menu-emergency-open');
     });
@@ -118,7 +126,11 @@ describe('side menu', () => {
 
         if (entry.colour) {
           assert.equal(await barColour(page), entry.colour);
-          assert.equal(await menuIsOpen(page), false, 'the pushed screen starts with its menu closed');
+          assert.equal(
+            await menuIsOpen(page),
+            false,
+            'the pushed screen starts with its menu closed',
+          );
           await openMenu(page);
           assert.equal(await menuHeaderColour(page), entry.colour);
           await saveScreenshot(page, `menu-${entry.slug}-menu`);
@@ -131,7 +143,11 @@ describe('side menu', () => {
           () => document.querySelectorAll('[data-testid="emergency-hold-button"]').length === 1,
         );
         await openEmergencyScreen(page);
-        assert.equal(await menuIsOpen(page), true, 'the menu of the emergency screen is still open');
+        assert.equal(
+          await menuIsOpen(page),
+          true,
+          'the menu of the emergency screen is still open',
+        );
         assert.equal(await menuHeaderColour(page), BLACK);
         await saveScreenshot(page, `menu-${entry.slug}-back`);
       });
@@ -193,20 +209,23 @@ describe('privacy policy', () => {
 
       // Where the last heading is drawn: the policy is one text, so the heading's own range.
       const inView = () =>
-        scroll.evaluate((element, heading) => {
-          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const at = node.textContent?.indexOf(heading) ?? -1;
-            if (at < 0) continue;
-            const range = document.createRange();
-            range.setStart(node, at);
-            range.setEnd(node, at + heading.length);
-            const box = range.getBoundingClientRect();
-            const frame = element.getBoundingClientRect();
-            return box.top < frame.bottom && box.bottom > frame.top;
-          }
-          throw new Error(`"${heading}" is not in the policy`);
-        }, POLICY_HEADINGS[POLICY_HEADINGS.length - 1]);
+        scroll.evaluate(
+          (element, heading) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const at = node.textContent?.indexOf(heading) ?? -1;
+              if (at < 0) continue;
+              const range = document.createRange();
+              range.setStart(node, at);
+              range.setEnd(node, at + heading.length);
+              const box = range.getBoundingClientRect();
+              const frame = element.getBoundingClientRect();
+              return box.top < frame.bottom && box.bottom > frame.top;
+            }
+            throw new Error(`"${heading}" is not in the policy`);
+          },
+          POLICY_HEADINGS[POLICY_HEADINGS.length - 1],
+        );
       const position = () =>
         scroll.evaluate((element) => ({
           top: element.scrollTop,
@@ -224,7 +243,10 @@ describe('privacy policy', () => {
         await page.waitForTimeout(50);
       }
       const end = await position();
-      assert.ok(end.atEnd && end.top > 0, `the policy did not scroll to its end: ${JSON.stringify(end)}`);
+      assert.ok(
+        end.atEnd && end.top > 0,
+        `the policy did not scroll to its end: ${JSON.stringify(end)}`,
+      );
       assert.equal(await inView(), true);
       await saveScreenshot(page, 'privacy-bottom');
     });

@@ -23,7 +23,9 @@ const presentation = (page: Page) => page.getByText('Bem-vindo (a)', { exact: fa
 /** How much of the start screen's bar is filled, 0 to 1; null when it is not on screen. */
 function barFraction(page: Page): Promise<number | null> {
   return page.evaluate(() => {
-    const track = document.querySelector('[data-testid="initial-page"] [data-testid="progress-bar"]');
+    const track = document.querySelector(
+      '[data-testid="initial-page"] [data-testid="progress-bar"]',
+    );
     const fill = track?.querySelector('[data-testid="progress-bar-fill"]');
     const width = track?.getBoundingClientRect().width ?? 0;
     if (!fill || width === 0) return null;
@@ -115,6 +117,7 @@ describe('start screen', () => {
       await page.goBack();
       // The page before the app is the blank page the records were seeded from.
       await page.waitForURL((url) => url.pathname === blankPath);
+      await page.waitForFunction(() => document.title === 'seed');
       assert.equal(await startScreen(page).count(), 0);
       await saveScreenshot(page, 'start-enrolled-back');
     });

@@ -26,7 +26,9 @@ beforeEach(() => simulator.reset());
 async function openTestScreen(page: Page): Promise<void> {
   await shown(page, 'emergency-status-idle').waitFor({ timeout: 8000 });
   await openMenu(page);
-  await shown(page, 'menu-drawer').getByRole('button', { name: 'Teste de Acionamento', exact: true }).click();
+  await shown(page, 'menu-drawer')
+    .getByRole('button', { name: 'Teste de Acionamento', exact: true })
+    .click();
   await shown(page, 'test-instructions').waitFor();
 }
 
@@ -92,7 +94,11 @@ describe('test alarm', () => {
             Latitude: '-20.3155',
             Longitude: '-40.0',
           });
-          assert.deepEqual(Object.keys(body as object), ['IdentificadorDispositivo', 'Latitude', 'Longitude']);
+          assert.deepEqual(Object.keys(body as object), [
+            'IdentificadorDispositivo',
+            'Latitude',
+            'Longitude',
+          ]);
           assert.match(String(request.headers['content-type']), /^application\/json\b/);
         }
       });
@@ -103,6 +109,24 @@ describe('test alarm', () => {
     await withContext(browser, 'test-alarm-finish', {}, async (context) => {
       const page = await openApp(context, enrolled);
       await openTestScreen(page);
+      // Three fifths for the instructions, all of them in view, over the black band.
+      const [upper, band] = await shown(page, 'test-instructions').evaluate((column) =>
+        [...column.children].map((part) => {
+          const box = part.getBoundingClientRect();
+          return { height: box.height, bottom: box.bottom };
+        }),
+      );
+      assert.ok(
+        Math.abs(upper.height / band.height - 1.5) < 0.05,
+        `instructions ${upper.height} px over a band of ${band.height} px`,
+      );
+      const lineBox = await page
+        .getByText('Aguardando Acionamento...')
+        .filter({ visible: true })
+        .boundingBox();
+      assert.ok(lineBox && lineBox.y + lineBox.height <= upper.bottom, 'the last line is cut off');
+      await saveScreenshot(page, 'test-alarm-instructions');
+
       await shown(page, 'test-trigger-button').click();
       await page.waitForTimeout(800);
       await shown(page, 'test-instructions').waitFor();

@@ -12,13 +12,16 @@ export const documentsDb = { name: 'lumara-documents', store: 'files', dir: '/do
  * origin and must not run the app (the blank page), so the app finds them when it starts.
  */
 export async function seedDocuments(page: Page, files: BoxFiles): Promise<void> {
-  const entries = [...files].map(([name, bytes]) => [`${documentsDb.dir}/${name}`, [...bytes]] as const);
+  const entries = [...files].map(
+    ([name, bytes]) => [`${documentsDb.dir}/${name}`, [...bytes]] as const,
+  );
   await page.evaluate(
     async ({ db: { name, store }, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name, 1);
         request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+          if (!request.result.objectStoreNames.contains(store))
+            request.result.createObjectStore(store);
         };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
@@ -35,17 +38,29 @@ export async function seedDocuments(page: Page, files: BoxFiles): Promise<void> 
   );
 }
 
-/** Opens the app in a new page, after seeding the documents store with `files` when given. */
-export async function openApp(context: BrowserContext, files?: BoxFiles): Promise<Page> {
+/**
+ * Opens the app in a new page, after seeding the documents store with `files` when given. The
+ * blank page stays answered by the browser (Back may lead to it) unless `keepBlankPage` is false:
+ * a benchmark wants no request interception in the way once the app runs.
+ */
+export async function openApp(
+  context: BrowserContext,
+  files?: BoxFiles,
+  { keepBlankPage = true }: { keepBlankPage?: boolean } = {},
+): Promise<Page> {
   const page = await context.newPage();
   if (files) {
     const blank = (url: URL) => url.pathname === blankPath;
     await page.route(blank, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>seed</title>',
+      }),
     );
     await page.goto(blankPath);
     await seedDocuments(page, files);
-    await page.unroute(blank);
+    if (!keepBlankPage) await page.unroute(blank);
   }
   await page.goto('/');
   return page;
@@ -79,7 +94,8 @@ export async function imageLoaded(image: Locator): Promise<void> {
   await element.evaluate(
     (img: HTMLImageElement) =>
       new Promise<void>((resolve, reject) => {
-        if (img.complete) return img.naturalWidth > 0 ? resolve() : reject(new Error(`${img.src} did not load`));
+        if (img.complete)
+          return img.naturalWidth > 0 ? resolve() : reject(new Error(`${img.src} did not load`));
         img.onload = () => resolve();
         img.onerror = () => reject(new Error(`${img.src} did not load`));
       }),

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 
 import { NodeByteFiles } from '../../src/platform/node_byte_files';
 import { OccurrenceDao } from '../../src/app/shared/auth/infra/models/dao/occurrence_dao';
-import { PersonDao, type PersonDaoFields } from '../../src/app/shared/auth/infra/models/dao/person_dao';
+import {
+  PersonDao,
+  type PersonDaoFields,
+} from '../../src/app/shared/auth/infra/models/dao/person_dao';
 import {
   createRecordActions,
   type RecordBoxes,
@@ -17,10 +20,16 @@ import { BoxDateTime } from '../../src/storage/box_date_time';
 export type BoxFiles = Map<string, Uint8Array>;
 
 /** Runs `write` against a fresh box store and returns the files it left behind. */
-export async function writeBoxFiles(write: (records: RecordBoxes) => Promise<void>): Promise<BoxFiles> {
+export async function writeBoxFiles(
+  write: (records: RecordBoxes) => Promise<void>,
+): Promise<BoxFiles> {
   const home = await mkdtemp(join(tmpdir(), 'lumara-e2e-boxes-'));
   try {
-    const records = createRecordActions({ files: new NodeByteFiles(), home: async () => home, log: () => {} });
+    const records = createRecordActions({
+      files: new NodeByteFiles(),
+      home: async () => home,
+      log: () => {},
+    });
     await write(records);
     await records.settled();
     const files: BoxFiles = new Map();
@@ -38,7 +47,10 @@ export function personBoxFiles(person: PersonDao): Promise<BoxFiles> {
 }
 
 /** The person box plus an occurrence confirmed at `occurredAtMs` (local time). */
-export function personAndOccurrenceBoxFiles(person: PersonDao, occurredAtMs: number): Promise<BoxFiles> {
+export function personAndOccurrenceBoxFiles(
+  person: PersonDao,
+  occurredAtMs: number,
+): Promise<BoxFiles> {
   return writeBoxFiles(async (records) => {
     await records.saveDaoPerson(person);
     await records.saveDaoOccurrence(new OccurrenceDao(new BoxDateTime(occurredAtMs, false)));

@@ -12,7 +12,8 @@ export const TEST_ALARM_PATH = '/Orvel.Gateway.Lumara/api/v1/TesteAcionamento';
 let ca: string | null = null;
 function simulatorCa(): string {
   const file = process.env.E2E_SIM_CA_FILE;
-  if (!file) throw new Error('E2E_SIM_CA_FILE is not set: run the browser tests with `npm run e2e`.');
+  if (!file)
+    throw new Error('E2E_SIM_CA_FILE is not set: run the browser tests with `npm run e2e`.');
   ca ??= readFileSync(file, 'utf8');
   return ca;
 }

@@ -57,5 +57,7 @@ export function pageNow(page: Page): Promise<number> {
 
 /** The statuses shown after the page time `since`, in order, each change once. */
 export async function statusesAfter(page: Page, since: number): Promise<string[]> {
-  return (await statusChanges(page)).filter((change) => change.at > since).map((change) => change.status);
+  return (await statusChanges(page))
+    .filter((change) => change.at > since)
+    .map((change) => change.status);
 }

@@ -34,9 +34,10 @@ export function exportWeb(options: {
   const started = Date.now();
   rmSync(options.outDir, { recursive: true, force: true });
   const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  // Metro's transform cache does not notice a change of the build settings (they are inlined
-  // into the bundle), so a shared cache can hand over another build's gateway address. Each set
-  // of settings gets a cache of its own.
+  // Metro's transform cache does not key on the build settings (they are inlined into the
+  // bundle through the Expo config), so a cached bundle could carry another build's hosts: every
+  // export starts from a cleared cache. The cache is a private one (one per app and settings),
+  // so that clearing it disturbs no other build on the machine.
   const cacheKey = createHash('sha256')
     .update(JSON.stringify([appDir, options.env ?? {}]))
     .digest('hex')
@@ -45,7 +46,6 @@ export function exportWeb(options: {
   mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     process.execPath,
-    // --clear: Metro's cache does not key on the settings, so a cached bundle could carry another build's hosts.
     [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', options.outDir],
     {
       cwd: appDir,

@@ -75,7 +75,8 @@ async function raiseAlarm(page: Page): Promise<AlarmTimes> {
     await page.mouse.up();
   }
   const message = await shown(page, 'emergency-result-message').innerText();
-  if (message !== 'Ocorrência gerada com sucesso!') throw new Error(`The alarm ended with: ${message}`);
+  if (message !== 'Ocorrência gerada com sucesso!')
+    throw new Error(`The alarm ended with: ${message}`);
 
   const alarms = (await simulator.requests()).filter((entry) => entry.path === ALARM_PATH);
   if (alarms.length !== 1) throw new Error(`${alarms.length} alarms reached the simulator`);
@@ -86,9 +87,12 @@ async function raiseAlarm(page: Page): Promise<AlarmTimes> {
   });
   const endOfCountdown = ticks.filter((tick) => tick <= arrivedAt).pop();
   if (endOfCountdown === undefined || ticks.length < 6) {
-    throw new Error('The countdown ticks were not seen (is the countdown a one-second setInterval?)');
+    throw new Error(
+      'The countdown ticks were not seen (is the countdown a one-second setInterval?)',
+    );
   }
-  if (fetches.length !== 1) throw new Error(`The app called fetch ${fetches.length} times for the alarm`);
+  if (fetches.length !== 1)
+    throw new Error(`The app called fetch ${fetches.length} times for the alarm`);
   return { total: arrivedAt - endOfCountdown, beforeRequest: fetches[0] - endOfCountdown };
 }
 
@@ -112,7 +116,9 @@ async function main(): Promise<void> {
     // No request interception: it would sit in the alarm's path.
     const context = await newAppContext(browser, { origin: sim.url, isolated: false });
     await context.addInitScript({ content: tickProbe });
-    const page = await openApp(context, await personBoxFiles(enrolledPerson()));
+    const page = await openApp(context, await personBoxFiles(enrolledPerson()), {
+      keepBlankPage: false,
+    });
     const latencies: number[] = [];
     const appWork: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -129,13 +135,17 @@ async function main(): Promise<void> {
     }
     const s = spread(latencies);
     console.log(`\nEnd of countdown to arrival at the simulator, ${runs} alarms:`);
-    console.log(`  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`);
+    console.log(
+      `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
+    );
     const work = spread(appWork);
     console.log(
       `  of which end of countdown to the app's fetch call: median ${ms(work.median)}, ` +
         `min ${ms(work.min)}, max ${ms(work.max)}`,
     );
-    console.log(`  goal: median under ${GOAL_MS} ms: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`);
+    console.log(
+      `  goal: median under ${GOAL_MS} ms: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`,
+    );
   } finally {
     await browser.close();
     await sim.close();

@@ -2,7 +2,7 @@
 // Time from navigation start to the start screen's first frame (the logo drawn) for the web
 // build, against a blank Expo app with the same navigation and observable-state packages and
 // the same logo (tools/bench/blank-app). Both are served by the gateway simulator over HTTPS on
-// loopback and loaded cold (a new browser context each time), alternately. Also prints both
+// loopback and loaded with a cold cache (a new browser context each time), alternately. Also prints both
 // JavaScript bundle sizes. The times are CPU-bound (the bundle's evaluation), so a busy machine
 // spreads them; the medians of alternated loads are compared.
 import { join } from 'node:path';
@@ -44,7 +44,7 @@ const firstFrameProbe = `
   });
 `;
 
-async function firstFrameMs(browser: Browser, url: string): Promise<number> {
+async function firstFrameMs(browser: Browser, origin: string): Promise<number> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 860 },
@@ -52,7 +52,10 @@ async function firstFrameMs(browser: Browser, url: string): Promise<number> {
   try {
     await context.addInitScript({ content: firstFrameProbe });
     const page = await context.newPage();
-    await page.goto(url);
+    // A page of the same origin first, so that the time measured is the app's own start and not
+    // the start of a renderer process or the TLS handshake (the HTTP cache stays cold).
+    await page.goto(`${origin}/__sim/state`);
+    await page.goto(`${origin}/`);
     return await page.evaluate(
       () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
     );
@@ -79,16 +82,16 @@ async function main(): Promise<void> {
   const browser = await launcher.launch({ executablePath: chromium, args: chromiumArgs });
   try {
     // One discarded load of each warms the browser process itself.
-    await firstFrameMs(browser, `${blank.url}/`);
-    await firstFrameMs(browser, `${app.url}/`);
+    await firstFrameMs(browser, blank.url);
+    await firstFrameMs(browser, app.url);
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
       // Alternate the order so that neither app always runs second.
       const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       for (const which of order) {
-        if (which === 'app') appTimes.push(await firstFrameMs(browser, `${app.url}/`));
-        else blankTimes.push(await firstFrameMs(browser, `${blank.url}/`));
+        if (which === 'app') appTimes.push(await firstFrameMs(browser, app.url));
+        else blankTimes.push(await firstFrameMs(browser, blank.url));
       }
     }
 
@@ -100,7 +103,9 @@ async function main(): Promise<void> {
     const bundleRatio = appBytes / blankBytes;
     const verdict = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
 
-    console.log(`\nFirst frame of the start screen (navigation start to logo drawn), ${runs} cold loads each:`);
+    console.log(
+      `\nFirst frame of the start screen (navigation start to logo drawn), ${runs} cold loads each:`,
+    );
     const line = (name: string, times: number[]) =>
       `  ${name} median ${ms(median(times))}, fastest ${ms(Math.min(...times))}   ` +
       `(${times.map((t) => t.toFixed(0)).join(', ')})`;
@@ -114,7 +119,9 @@ async function main(): Promise<void> {
     console.log('JavaScript bundle:');
     console.log(`  Lumara     ${kib(appBytes)} (${appBytes} bytes)`);
     console.log(`  blank app  ${kib(blankBytes)} (${blankBytes} bytes)`);
-    console.log(`  ratio ${bundleRatio.toFixed(2)}x (goal <= ${BUNDLE_GOAL}x): ${verdict(bundleRatio <= BUNDLE_GOAL)}`);
+    console.log(
+      `  ratio ${bundleRatio.toFixed(2)}x (goal <= ${BUNDLE_GOAL}x): ${verdict(bundleRatio <= BUNDLE_GOAL)}`,
+    );
   } finally {
     await browser.close();
     await app.close();

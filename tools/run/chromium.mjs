@@ -65,7 +65,9 @@ export function ensureChromium() {
   }
   console.log('Chromium is missing: installing Debian package "chromium" with apt-get...');
   if (!run('apt-get update') || !run('apt-get install -y chromium')) {
-    throw new Error('apt-get could not install "chromium"; install it by hand or set CHROMIUM_PATH.');
+    throw new Error(
+      'apt-get could not install "chromium"; install it by hand or set CHROMIUM_PATH.',
+    );
   }
   const installed = findChromium();
   if (!installed) {

@@ -144,7 +144,8 @@ const ResultView = observer(function ResultView() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  upper: { flex: 3 },
+  // ScrollView brings its own flexGrow, which wins over the flex shorthand on the web.
+  upper: { flex: 3, flexGrow: 3 },
   upperContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   heading: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   instructions: {
