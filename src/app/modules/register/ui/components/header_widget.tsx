@@ -23,5 +23,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  image: { width: '100%', maxWidth: 480, aspectRatio: 4 },
+  // A fixed height: on the web an image without one takes its file's pixel height.
+  image: { width: '100%', maxWidth: 480, height: 100 },
 });

@@ -90,6 +90,9 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     store.getMedidaProtetiva().catch((error: unknown) => {
       platform.log(`getMedidaProtetiva: ${String(error)}`);
     });
+    // Opens the occurrence box now, so that the repeat guard reads it from memory when the
+    // countdown ends instead of opening files on the alarm path. The read never fails.
+    void store.getDaoOccurrence();
   }, [store, platform]);
 
   return (

@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { width: '70%', maxWidth: 320, alignItems: 'center' },
-  logo: { width: '100%', aspectRatio: 1, marginBottom: 24 },
+  // A fixed height: on the web an image without one takes its file's pixel height.
+  logo: { width: 200, height: 200, marginBottom: 24 },
 });

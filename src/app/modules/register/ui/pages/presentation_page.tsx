@@ -62,8 +62,9 @@ export function PresentationPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(ColorsConstants.primaryColor) },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  header: { width: '100%', maxWidth: 480, aspectRatio: 4 },
-  logo: { width: '50%', maxWidth: 200, aspectRatio: 1, marginVertical: 16 },
+  // Fixed heights: on the web an image without one takes its file's pixel height.
+  header: { width: '100%', maxWidth: 480, height: 100 },
+  logo: { width: 140, height: 140, marginVertical: 16 },
   text: {
     color: cssColor(ColorsConstants.secondaryColor),
     textAlign: 'center',
