@@ -52,6 +52,7 @@ beforeEach(() => {
   shown = [];
   const actions = emergencyHoldActions(store, () => (locationDialogs += 1), fx.platform.log);
   button = new HoldRecognizer({
+    onPressIn: () => actions.onPressIn(),
     onHold: () => void actions.onHold(),
     onRelease: () => void actions.onRelease(),
     feedback: () => fx.platform.haptics.selectionClick(),
@@ -155,6 +156,45 @@ describe('holding the emergency button', () => {
     expect(fx.platform.location.positionRequests).toBe(1);
     expect(store.timerButton).toBeNull();
     expect(statusView(store)).toBe('idle');
+  });
+
+  test.each([
+    ['a tap', 100],
+    ['a hold lifted at its first tick', 600],
+  ])(
+    '%s whose permission answer outlasts the block starts no countdown, so no alarm',
+    async (_, pressMs) => {
+      // The permission prompt stays open for three seconds; the finger is lifted meanwhile.
+      fx.platform.location.permission = 'denied';
+      const answer = deferred<'granted'>();
+      jest.spyOn(fx.platform.location, 'requestPermission').mockReturnValueOnce(answer.promise);
+      button.pressIn();
+      await run(pressMs);
+      button.pressOut();
+      await run(3000);
+      fx.platform.location.permission = 'granted';
+      answer.resolve('granted');
+      await run(8000);
+      expect(store.timerButton).toBeNull();
+      expect(statusView(store)).toBe('idle');
+      expect(fx.callService).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a countdown still starts when a new press is down as the earlier steps finish', async () => {
+    fx.platform.location.permission = 'denied';
+    const answer = deferred<'granted'>();
+    jest.spyOn(fx.platform.location, 'requestPermission').mockReturnValueOnce(answer.promise);
+    button.pressIn();
+    await run(100);
+    button.pressOut(); // blocked until 1100
+    await run(1500);
+    button.pressIn(); // held from 1600
+    fx.platform.location.permission = 'granted';
+    answer.resolve('granted');
+    await run(300);
+    expect(statusView(store)).toBe('countdown 5');
+    button.pressOut();
   });
 
   test('with the position service off the location dialog opens at each tick and nothing counts', async () => {

@@ -12,6 +12,7 @@ export interface EmergencyHoldTarget {
 }
 
 export interface EmergencyHoldActions {
+  onPressIn(): void;
   onHold(): Promise<void>;
   onRelease(): Promise<void>;
 }
@@ -21,7 +22,14 @@ export function emergencyHoldActions(
   showLocationDialog: () => void,
   log: DebugLog,
 ): EmergencyHoldActions {
+  // Whether the finger is on the button. A countdown starts only while it is: the steps before
+  // it may outlast the one-second block of a release (a permission prompt left open, say), and a
+  // countdown that started after the finger was lifted would raise an alarm nobody held for.
+  let pressed = false;
   return {
+    onPressIn() {
+      pressed = true;
+    },
     async onHold() {
       // While an alarm is being sent the hold does nothing.
       if (store.emergencyEnabled) return;
@@ -32,12 +40,13 @@ export function emergencyHoldActions(
         }
         await store.requestPermissions();
         await store.getCurrentLocation();
-        await store.countdown();
+        if (pressed) await store.countdown();
       } catch (error) {
         log(`Erro no acionamento: ${String(error)}`);
       }
     },
     async onRelease() {
+      pressed = false;
       try {
         await store.countdown(true);
       } catch (error) {

@@ -25,11 +25,20 @@ const pressInAtOnce = { delayPressIn: 0, unstable_pressDelay: 0 } as Pick<
  * cancel, or the pointer leaving) ends it. Works with touch on phones and with pointer events
  * in the browser.
  */
-export function HoldPressable({ onHold, onRelease, feedback, children, ...pressable }: Props) {
-  const [recognizer] = useState(() => new HoldRecognizer({ onHold, onRelease, feedback }));
+export function HoldPressable({
+  onPressIn,
+  onHold,
+  onRelease,
+  feedback,
+  children,
+  ...pressable
+}: Props) {
+  const [recognizer] = useState(
+    () => new HoldRecognizer({ onPressIn, onHold, onRelease, feedback }),
+  );
   // The handlers of the latest render are the ones a running hold calls.
   useEffect(() => {
-    recognizer.setHandlers({ onHold, onRelease, feedback });
+    recognizer.setHandlers({ onPressIn, onHold, onRelease, feedback });
   });
 
   // Leaving the screen stops the repeats; a countdown under way goes on in its store.

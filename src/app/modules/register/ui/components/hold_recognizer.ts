@@ -4,6 +4,8 @@
 // hold is a tap and also runs `onHold` once, after `onRelease`.
 
 export interface HoldHandlers {
+  /** Runs when a press begins. */
+  onPressIn?(): void;
   onHold(): void;
   onRelease(): void;
   /** Runs just before each repeated `onHold` of a recognised hold (the selection click). */
@@ -42,6 +44,7 @@ export class HoldRecognizer {
     // A second pointer on the same control does not start a second press.
     if (this.phase !== 'idle') return;
     this.phase = 'pressed';
+    this.handlers.onPressIn?.();
     this.holdTimer = setTimeout(() => this.recognise(), this.timings.holdDelayMs);
   }
 

@@ -106,6 +106,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
           accessibilityRole="button"
           accessibilityLabel={HOLD_BUTTON_LABEL}
           style={styles.holdButton}
+          onPressIn={() => hold.onPressIn()}
           onHold={() => void hold.onHold()}
           onRelease={() => void hold.onRelease()}
           feedback={() => platform.haptics.selectionClick()}
