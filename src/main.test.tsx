@@ -4,6 +4,7 @@ import { AppWidget } from './app/app_widget';
 import { PersonDao, type PersonDaoFields } from './app/shared/auth/infra/models/dao/person_dao';
 import { createRecordActions } from './app/shared/auth/infra/models/dao/record_boxes';
 import { createFakePlatform, FakeDocuments, type FakePlatform } from './platform/fakes';
+import { enrolledPersonFields } from './app/testing/people';
 
 jest.mock('./app/modules/register/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
@@ -17,22 +18,7 @@ jest.mock('./platform', () => {
   return { createPlatform: () => mockPlatform };
 });
 
-const enrolled: PersonDaoFields = {
-  cpf: '123.456.789-09',
-  rg: '1234567',
-  numeroProcesso: '0000001.23.2024.8.07.0001',
-  nome: 'Maria',
-  nomeMae: 'Ana',
-  dataNascimento: '07/05/1980',
-  ddd: 61,
-  phone: '(61) 99999-0000',
-  email: 'maria@example.org',
-  hashDevice: 'device-hash',
-  hashApp: 'app-hash',
-  isOwner: true,
-  isLinkDeviceAppOwner: true,
-  isTerm: true,
-};
+const enrolled = enrolledPersonFields;
 
 /** Writes a person into the documents directory with the application's own record boxes. */
 async function storePerson(platform: FakePlatform, fields: PersonDaoFields) {

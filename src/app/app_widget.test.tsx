@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PersonDao } from './shared/auth/infra/models/dao/person_dao';
 import { appNavigator } from './navigation';
 import { Routes } from './modules/register/routes';
 import { presentationText } from './modules/register/ui/pages/presentation_page';
+import { enrolledPerson } from './testing/people';
 import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
 
 // The alarm screens are tested on their own; here only their routes matter.
@@ -11,24 +11,6 @@ jest.mock('./modules/register/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
     require('react').createElement(require('react-native').Text, null, 'emergency'),
 }));
-
-const enrolledPerson = () =>
-  new PersonDao({
-    cpf: '123.456.789-09',
-    rg: '1234567',
-    numeroProcesso: '0000001.23.2024.8.07.0001',
-    nome: 'Maria',
-    nomeMae: 'Ana',
-    dataNascimento: '07/05/1980',
-    ddd: 61,
-    phone: '(61) 99999-0000',
-    email: 'maria@example.org',
-    hashDevice: 'device-hash',
-    hashApp: 'app-hash',
-    isOwner: true,
-    isLinkDeviceAppOwner: true,
-    isTerm: true,
-  });
 
 /** The bar's value in percent, as assistive technologies read it. */
 const progressNow = () => screen.getByRole('progressbar').props['aria-valuenow'];

@@ -5,6 +5,7 @@ import type { AppServices } from '../../../app_module';
 import type { Navigator } from '../../../navigation';
 import { PersonDao, type PersonDaoFields } from '../../../shared/auth/infra/models/dao/person_dao';
 import type { RecordActions } from '../../../shared/auth/infra/models/dao/record_actions';
+import { enrolledPersonFields } from '../../../testing/people';
 import { Routes, type RoutePath } from '../routes';
 import { PersonRegistrationStore } from './person_registration_store';
 
@@ -29,22 +30,7 @@ class FakeNavigator implements Navigator {
   }
 }
 
-const enrolled: PersonDaoFields = {
-  cpf: '123.456.789-09',
-  rg: '12.345.678-9',
-  numeroProcesso: '0000001.23.2024.8.07.0001',
-  nome: 'Maria da Silva',
-  nomeMae: 'Ana da Silva',
-  dataNascimento: '07/05/1980',
-  ddd: 61,
-  phone: '(61) 99999-0000',
-  email: 'maria@example.org',
-  hashDevice: 'device-hash',
-  hashApp: 'app-hash',
-  isOwner: true,
-  isLinkDeviceAppOwner: true,
-  isTerm: true,
-};
+const enrolled = enrolledPersonFields;
 
 type StoredPerson = PersonDao | null | Error;
 
