@@ -2,17 +2,17 @@
 import { PersonDao, type PersonDaoFields } from '../shared/auth/infra/models/dao/person_dao';
 
 export const enrolledPersonFields: Readonly<PersonDaoFields> = Object.freeze({
-  cpf: '123.456.789-09',
-  rg: '12.345.678-9',
-  numeroProcesso: '0000001.23.2024.8.07.0001',
+  cpf: '52998224725',
+  rg: '1234567',
+  numeroProcesso: '1234567-89.2023.1.11.4567',
   nome: 'Maria da Silva',
   nomeMae: 'Ana da Silva',
-  dataNascimento: '07/05/1980',
+  dataNascimento: '01/02/1990',
   ddd: 61,
   phone: '(61) 99999-0000',
   email: 'maria@example.org',
-  hashDevice: 'device-hash',
-  hashApp: 'app-hash',
+  hashDevice: 'device-hash-1',
+  hashApp: 'app-hash-1',
   isOwner: true,
   isLinkDeviceAppOwner: true,
   isTerm: true,

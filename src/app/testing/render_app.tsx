@@ -6,37 +6,10 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createAppModule, type AppModule } from '../app_module';
 import { AppWidget } from '../app_widget';
 import { appNavigator, navigationRef } from '../navigation';
-import type { AddressDao } from '../shared/auth/infra/models/dao/address_dao';
-import type { OccurrenceDao } from '../shared/auth/infra/models/dao/occurrence_dao';
-import type { PersonDao } from '../shared/auth/infra/models/dao/person_dao';
 import type { RecordActions } from '../shared/auth/infra/models/dao/record_actions';
+import { MemoryRecords } from './memory_records';
 
-/** Record actions over plain fields; a read gives the stored instance itself, as the boxes do. */
-export class MemoryRecords implements RecordActions {
-  constructor(
-    public person: PersonDao | null = null,
-    public address: AddressDao | null = null,
-    public occurrence: OccurrenceDao | null = null,
-  ) {}
-  async saveDaoPerson(person: PersonDao) {
-    this.person = person;
-  }
-  async getDaoPerson() {
-    return this.person;
-  }
-  async saveDaoAddress(address: AddressDao) {
-    this.address = address;
-  }
-  async getDaoAddress() {
-    return this.address;
-  }
-  async saveDaoOccurrence(occurrence: OccurrenceDao) {
-    this.occurrence = occurrence;
-  }
-  async getDaoOccurrence() {
-    return this.occurrence;
-  }
-}
+export { MemoryRecords };
 
 export function renderApp({
   platform = createFakePlatform(),

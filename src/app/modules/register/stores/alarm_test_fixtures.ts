@@ -3,67 +3,13 @@
 
 import type { AppServices } from '../../../app_module';
 import type { Navigator } from '../../../navigation';
-import type { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
-import type { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
-import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
-import type { RecordActions } from '../../../shared/auth/infra/models/dao/record_actions';
+import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
+import { MemoryRecords } from '../../../testing/memory_records';
+import { enrolledPerson } from '../../../testing/people';
 
-export class MemoryRecords implements RecordActions {
-  person: PersonDao | null = null;
-  address: AddressDao | null = null;
-  occurrence: OccurrenceDao | null = null;
-  occurrenceSaves = 0;
-  /** The next occurrence save fails with this error. */
-  occurrenceSaveFailure: Error | null = null;
-  /** Occurrence reads fail with this error (the real read never does; the store still copes). */
-  occurrenceReadFailure: Error | null = null;
-
-  async saveDaoPerson(person: PersonDao): Promise<void> {
-    this.person = person;
-  }
-  async getDaoPerson(): Promise<PersonDao | null> {
-    return this.person;
-  }
-  async saveDaoAddress(address: AddressDao): Promise<void> {
-    this.address = address;
-  }
-  async getDaoAddress(): Promise<AddressDao | null> {
-    return this.address;
-  }
-  async saveDaoOccurrence(occurrence: OccurrenceDao): Promise<void> {
-    const failure = this.occurrenceSaveFailure;
-    this.occurrenceSaveFailure = null;
-    if (failure) throw failure;
-    this.occurrenceSaves += 1;
-    this.occurrence = occurrence;
-  }
-  async getDaoOccurrence(): Promise<OccurrenceDao | null> {
-    if (this.occurrenceReadFailure) throw this.occurrenceReadFailure;
-    return this.occurrence;
-  }
-}
-
-export function enrolledPerson(overrides: Partial<PersonDao> = {}): PersonDao {
-  return new PersonDao({
-    cpf: '52998224725',
-    rg: '1234567',
-    numeroProcesso: '1234567-89.2023.1.11.4567',
-    nome: 'Maria da Silva',
-    nomeMae: 'Ana da Silva',
-    dataNascimento: '01/02/1990',
-    ddd: 61,
-    phone: '(61) 99999-0000',
-    email: 'maria@example.org',
-    hashDevice: 'device-hash-1',
-    hashApp: 'app-hash-1',
-    isOwner: true,
-    isLinkDeviceAppOwner: true,
-    isTerm: true,
-    ...overrides,
-  });
-}
+export { enrolledPerson, MemoryRecords };
 
 export const fakeNavigator = (): Navigator & { pushed: string[] } => {
   const pushed: string[] = [];
