@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../../../module_context';
 import { AppStore } from '../../../../utils/app_store';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { PersonRegistrationStore } from '../../stores/person_registration_store';
+import { LogoImage } from '../components/logo_image';
 import { ProgressBar } from '../components/progress_bar';
 
 /** The start screen: logo and progress, then the start decision. No controls. */
@@ -25,13 +26,7 @@ export const InitialPage = observer(function InitialPage() {
   return (
     <View style={styles.screen} testID="initial-page">
       <View style={styles.column}>
-        <Image
-          source={require('../../../../../../assets/icons/ic_lumara.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Logotipo do Lumara"
-        />
+        <LogoImage style={styles.logo} />
         <ProgressBar
           value={personStore.counter}
           trackColor={ColorsConstants.primaryColor}

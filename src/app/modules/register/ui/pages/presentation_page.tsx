@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useModule } from '../../../../module_context';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { Routes } from '../../routes';
+import { LogoImage } from '../components/logo_image';
 
 export const presentationText =
   'Bem-vindo (a)\n' +
@@ -35,13 +36,7 @@ export function PresentationPage() {
         accessibilityRole="image"
         accessibilityLabel="Lumara"
       />
-      <Image
-        source={require('../../../../../../assets/icons/ic_lumara.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Logotipo do Lumara"
-      />
+      <LogoImage style={styles.logo} />
       <Text style={styles.text}>{presentationText}</Text>
       <Pressable
         accessibilityRole="button"
