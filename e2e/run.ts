@@ -44,7 +44,8 @@ function runTests(files: string[], env: Record<string, string>): Promise<number>
 
 /** Builds the web export for `host`, or keeps the previous one when asked and still valid. */
 function buildFor(host: string): string {
-  const outDir = join(projectRoot, '.tmp', 'e2e-web');
+  // E2E_WEB_DIR lets two runs on one machine (on two E2E_PORTs) keep separate builds.
+  const outDir = process.env.E2E_WEB_DIR || join(projectRoot, '.tmp', 'e2e-web');
   const stamp = join(outDir, '.e2e-host');
   const reuse =
     process.env.E2E_REUSE_BUILD === '1' &&
@@ -69,7 +70,7 @@ async function main(): Promise<number> {
   const dist = buildFor(`127.0.0.1:${port}`);
   const simulator = await startSimulator({ port, dist, host: '127.0.0.1' });
   console.log(`Simulator serving the web build at ${simulator.url}`);
-  const caFile = join(projectRoot, '.tmp', 'e2e-simulator-ca.pem');
+  const caFile = join(projectRoot, '.tmp', `e2e-simulator-ca-${port}.pem`);
   writeFileSync(caFile, simulator.certPem);
   try {
     return await runTests(files, {

@@ -1,6 +1,4 @@
-import type { Platform } from '../platform/types';
-import type { RecordActions } from './shared/auth/infra/models/dao/record_actions';
-import type { Navigator } from './navigation';
+import type { AppServices } from './app_services';
 import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
@@ -9,13 +7,6 @@ import { AppStore } from './utils/app_store';
 
 type Type<T> = abstract new (...args: any[]) => T;
 type Factory<T> = (module: AppModule) => T;
-
-/** What every store may need from outside: the platform, the record boxes and navigation. */
-export interface AppServices {
-  platform: Platform;
-  records: RecordActions;
-  navigator: Navigator;
-}
 
 /**
  * The bindings: lazily created singletons looked up by class. Each store is built on its first

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AppServices } from '../app_module';
+import type { AppServices } from '../app_services';
 import type { ConnectionKind, Platform } from '../../platform/types';
 
 const hasConnection = (kind: ConnectionKind) => kind !== 'none';

@@ -1,7 +1,7 @@
 // Shared fixtures of the alarm store tests: fake platform, in-memory records and the gateway
 // client configured on the fake connectivity, with its call replaced by a jest mock.
 
-import type { AppServices } from '../../../app_module';
+import type { AppServices } from '../../../app_services';
 import type { Navigator } from '../../../navigation';
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { ServicesUtil } from '../../../utils/ServicesUtil';

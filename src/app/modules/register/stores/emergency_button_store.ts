@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { AppServices } from '../../../app_module';
+import type { AppServices } from '../../../app_services';
 import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
 import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
@@ -13,11 +13,8 @@ import {
   requestLocationPermissionUntilGranted,
 } from './location_permission';
 import { positionText } from './position_text';
-
-/** The part of the person registration store the alarm stores use: reading the stored person. */
-export interface PersonReader {
-  getDaoPerson(): Promise<PersonDao | null>;
-}
+import type { PersonReader } from './person_reader';
+import { failureText, isJsonObject } from '../../../utils/json_answer';
 
 export const EMERGENCY_PATH = 'Orvel.Gateway.Lumara/api/v1/Acionamento';
 export const NO_PROTECTIVE_ORDER_MESSAGE =
@@ -40,15 +37,6 @@ export const COUNTDOWN_ICONS: readonly string[] = Object.freeze([
 ]);
 
 const BASE_NAME = '_EmergencyButtonStore';
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Text of a failure as it was raised: the gateway client raises plain texts. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The emergency trigger: countdown while the button is held, the position, the ten-minute repeat

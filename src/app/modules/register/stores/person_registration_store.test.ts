@@ -1,7 +1,7 @@
 import { getAtom, spy } from 'mobx';
 
 import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
-import type { AppServices } from '../../../app_module';
+import type { AppServices } from '../../../app_services';
 import type { Navigator } from '../../../navigation';
 import { PersonDao, type PersonDaoFields } from '../../../shared/auth/infra/models/dao/person_dao';
 import type { RecordActions } from '../../../shared/auth/infra/models/dao/record_actions';

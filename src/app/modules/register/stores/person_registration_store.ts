@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AppServices } from '../../../app_module';
+import type { AppServices } from '../../../app_services';
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { Routes } from '../routes';
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AppServices } from '../../../app_module';
+import type { AppServices } from '../../../app_services';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { failureText, isJsonObject, type PersonReader } from './emergency_button_store';
+import { failureText, isJsonObject } from '../../../utils/json_answer';
+import type { PersonReader } from './person_reader';
 import {
   locationServiceUsable,
   requestLocationPermissionUntilGranted,
