@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppServices } from '../../../app_services';
 import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
 import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { StringUtil } from '../../../utils/string_util';
