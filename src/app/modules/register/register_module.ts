@@ -7,6 +7,10 @@ import { PrivacyPolicyPage } from './ui/pages/menu/privacy_policy_page';
 import { TestButtonEmergencyPage } from './ui/pages/menu/test_button_emergency_page';
 import { createPlaceholderPage } from './ui/pages/placeholder_page';
 import { PresentationPage } from './ui/pages/presentation_page';
+import { AcceptanceTermPage } from './ui/pages/register/acceptance_term_page';
+import { AddressRegisterPage } from './ui/pages/register/address_register_page';
+import { ContactRegisterPage } from './ui/pages/register/contact_register_page';
+import { PersonRegistrationPage } from './ui/pages/register/person_registration_page';
 
 export interface AppRoute {
   path: RoutePath;
@@ -18,14 +22,11 @@ export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
   routes: [
     { path: Routes.initial, screen: InitialPage },
     { path: Routes.presentation, screen: PresentationPage },
+    { path: Routes.personRegistration, screen: PersonRegistrationPage },
+    { path: Routes.addressRegistration, screen: AddressRegisterPage },
+    { path: Routes.contactRegistration, screen: ContactRegisterPage },
+    { path: Routes.acceptanceTerm, screen: AcceptanceTermPage },
     // Placeholders until their screens are built.
-    {
-      path: Routes.personRegistration,
-      screen: createPlaceholderPage('Cadastro de dados pessoais'),
-    },
-    { path: Routes.addressRegistration, screen: createPlaceholderPage('Cadastro de endereço') },
-    { path: Routes.contactRegistration, screen: createPlaceholderPage('Cadastro de contato') },
-    { path: Routes.acceptanceTerm, screen: createPlaceholderPage('Termo de aceite') },
     { path: Routes.awaitRegister, screen: createPlaceholderPage('Aguardando o cadastro') },
     { path: Routes.emergencyButton, screen: EmergencyButtonPage },
     { path: Routes.testButtonEmergency, screen: TestButtonEmergencyPage },
