@@ -256,35 +256,33 @@ export class Box<T = unknown> {
     this.sortedKeys = null;
   }
 
-  /** The emptying with the writes that joined it: the new frames replace the file in one step. */
+  /**
+   * The emptying with the writes that joined it: the new frames replace the file in one step.
+   * Every frame is encoded first; when any cannot be, the whole joint write fails with that error
+   * and the file and the entries stay as they were (a save never empties its box by failing).
+   */
   private async replaceWith(writes: readonly JoinedWrite[]): Promise<void> {
     const { files, paths, registry } = this.context;
     const writer = new ByteWriter(registry);
-    const accepted: { write: JoinedWrite; changes: Change[]; spans: FrameSpan[] }[] = [];
+    const encoded: { write: JoinedWrite; changes: Change[]; spans: FrameSpan[] }[] = [];
     let maxIntKey = this.state.maxIntKey;
-    for (const write of writes) {
-      const mark = writer.size;
-      try {
+    try {
+      for (const write of writes) {
         const changes = write.build(maxIntKey);
         const spans = this.encode(changes, 0, writer);
         for (const c of changes)
           if (typeof c.key === 'number') maxIntKey = Math.max(maxIntKey, c.key);
-        accepted.push({ write, changes, spans });
-      } catch (error) {
-        writer.truncateTo(mark);
-        write.reject(error);
+        encoded.push({ write, changes, spans });
       }
-    }
-    try {
       await files.writeBytes(paths.compaction, writer.toBytes());
       await files.rename(paths.compaction, paths.data);
     } catch (error) {
-      for (const { write } of accepted) write.reject(error);
+      for (const write of writes) write.reject(error);
       throw error;
     }
     this.reset();
     this.state.writeOffset = writer.size;
-    for (const { write, changes, spans } of accepted) {
+    for (const { write, changes, spans } of encoded) {
       this.commit(changes, spans);
       write.resolve(changes);
     }

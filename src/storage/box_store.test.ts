@@ -6,6 +6,7 @@ import { crc32 } from 'node:zlib';
 
 import { NodeByteFiles, nodeByteFiles } from '../platform/node_byte_files';
 import type { ByteFiles } from '../platform/types';
+import type { Box } from './box';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { BoxStore, RECOVERING_CORRUPTED, RESTORING_COMPACTED } from './box_store';
@@ -461,6 +462,59 @@ describe('write failures', () => {
     expect(box.values()).toEqual(['old']);
     await box.close();
     expect(await entriesAfterOpen()).toEqual([[0, 'old']]);
+  });
+});
+
+describe('emptying joined by writes that cannot all be encoded', () => {
+  const bad = () => note('sem contagem', Number.NaN);
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>[]]>([
+    ['one add', (box) => [box.add(bad())]],
+    ['a sound add, then one that fails', (box) => [box.add('nova'), box.add(bad())]],
+    ['one that fails, then a sound add', (box) => [box.add(bad()), box.add('nova')]],
+    [
+      'a putAll with one bad value',
+      (box) => [
+        box.putAll([
+          [5, 'nova'],
+          ['x', bad()],
+        ]),
+      ],
+    ],
+    ['an addAll with one bad value', (box) => [box.addAll(['nova', bad()])]],
+  ])('%s: every part fails, file and entries stay as they were', async (_, writes) => {
+    const box = await newStore().openBox('notes');
+    await box.addAll(['antiga', note('guardada', 4)]);
+    const before = await fileBytes();
+    const cleared = box.clear();
+    const joined = writes(box);
+    const error = 'Note: field 1 (count) must be integer, found number.';
+    await expect(cleared).rejects.toThrow(error);
+    for (const write of joined) await expect(write).rejects.toThrow(error);
+    expect(await fileBytes()).toEqual(before);
+    expect(existsSync(compactionFile())).toBe(false);
+    expect(box.values()).toEqual(['antiga', note('guardada', 4)]);
+    // The box goes on from where it was.
+    expect(await box.add('depois')).toBe(2);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, 'antiga'],
+      [1, note('guardada', 4)],
+      [2, 'depois'],
+    ]);
+  });
+
+  test('a write queued after the failed joint write still runs', async () => {
+    const box = await newStore().openBox('notes');
+    await box.add('antiga');
+    const cleared = box.clear();
+    const failed = box.add(bad());
+    const later = box.delete(0);
+    await expect(Promise.allSettled([cleared, failed])).resolves.toMatchObject([
+      { status: 'rejected' },
+      { status: 'rejected' },
+    ]);
+    await later;
+    expect(box.values()).toEqual([]);
   });
 });
 

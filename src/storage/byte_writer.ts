@@ -119,11 +119,6 @@ export class ByteWriter {
     adapter.write(this, value);
   }
 
-  /** Drops everything written after `size`. */
-  truncateTo(size: number): void {
-    this.length = Math.min(this.length, size);
-  }
-
   /** A view of what was written from `start` on; valid until the next write. */
   bytesSince(start: number): Uint8Array {
     return this.buffer.subarray(start, this.length);

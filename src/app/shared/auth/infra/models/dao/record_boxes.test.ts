@@ -13,6 +13,7 @@ import { NodeByteFiles } from '../../../../../../platform/node_byte_files';
 import type { ByteFiles } from '../../../../../../platform/types';
 import { IndexedDbByteFiles } from '../../../../../../platform/web_files';
 import { BoxDateTime } from '../../../../../../storage/box_date_time';
+import { BoxStore } from '../../../../../../storage/box_store';
 import { AddressDao } from './address_dao';
 import { OccurrenceDao } from './occurrence_dao';
 import { PersonDao, type PersonDaoFields } from './person_dao';
@@ -166,19 +167,27 @@ describe('saving and reading', () => {
     expect((await framesOf('address')).map((f) => f.key)).toEqual([2]);
   });
 
-  test('every call prepares the store again: home asked each time, adapters registered once', async () => {
+  test('every call prepares the store again: home asked each time, each adapter registered once', async () => {
     const homeOf = jest.fn(async () => home);
-    const records = createRecordActions({
-      files: new NodeByteFiles(),
-      home: homeOf,
-      log: (l) => lines.push(l),
-    });
-    await records.saveDaoPerson(person());
-    await records.saveDaoPerson(person({ nome: 'Outra' }));
-    expect((await records.getDaoPerson())?.nome).toBe('Outra');
-    expect(await records.getDaoOccurrence()).toBeNull();
-    expect(homeOf).toHaveBeenCalledTimes(4);
-    expect(lines).toEqual([]);
+    const register = jest.spyOn(BoxStore.prototype, 'registerAdapter');
+    try {
+      const records = createRecordActions({
+        files: new NodeByteFiles(),
+        home: homeOf,
+        log: (l) => lines.push(l),
+      });
+      await records.saveDaoPerson(person());
+      await records.saveDaoPerson(person({ nome: 'Outra' }));
+      expect((await records.getDaoPerson())?.nome).toBe('Outra');
+      expect(await records.getDaoOccurrence()).toBeNull();
+      await records.saveDaoOccurrence(occurrence());
+      expect(homeOf).toHaveBeenCalledTimes(5);
+      const registered = register.mock.calls.map(([adapter]) => adapter.constructor.name);
+      expect(registered).toEqual(['PersonDaoAdapter', 'OccurrenceDaoAdapter']);
+      expect(lines).toEqual([]);
+    } finally {
+      register.mockRestore();
+    }
   });
 });
 
@@ -407,6 +416,37 @@ describe('save failures', () => {
     await records.settled();
     expect((await records.getDaoPerson())?.nome).toBe('Antes');
   });
+
+  test.each<[string, Partial<Record<keyof PersonDaoFields, unknown>>, string]>([
+    [
+      'ddd not a number',
+      { ddd: Number.NaN },
+      'PersonDao: field 6 (ddd) must be integer, found number.',
+    ],
+    [
+      'ddd missing',
+      { ddd: undefined },
+      'PersonDao: field 6 (ddd) must be integer, found undefined.',
+    ],
+    ['e-mail null', { email: null }, 'PersonDao: field 8 (email) must be text, found null.'],
+  ])(
+    'a person that cannot be encoded (%s): the save fails, the file and the record stay',
+    async (_, changes, error) => {
+      const records = actions();
+      await records.saveDaoPerson(person({ ddd: 11 }));
+      await records.settled();
+      const before = await readFile(boxFile('person'));
+      expect(before.length).toBeGreaterThan(0);
+      const broken = Object.assign(person({ nome: 'Depois' }), changes);
+      await expect(records.saveDaoPerson(broken)).rejects.toThrow(error);
+      await records.settled();
+      expect(await readFile(boxFile('person'))).toEqual(before);
+      expect(await records.getDaoPerson()).toEqual(person({ ddd: 11 }));
+      await records.settled();
+      // A fresh run reads the same record from the file.
+      expect(await actions().getDaoPerson()).toEqual(person({ ddd: 11 }));
+    },
+  );
 
   test('a save fails when the home directory cannot be found', async () => {
     const records = createRecordActions({
