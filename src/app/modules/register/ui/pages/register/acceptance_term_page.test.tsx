@@ -1,0 +1,46 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { enrolledPerson } from '../../../../../testing/people';
+import { MemoryRecords, routeNames } from '../../../../../testing/render_app';
+import { Routes } from '../../../routes';
+import { advance, openScreen } from './screen_test_support';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('acceptance term screen', () => {
+  test('the header, the title, the four paragraphs of the term and "Concordo"', async () => {
+    await openScreen(Routes.acceptanceTerm);
+    expect(screen.getByTestId('header-widget')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'TERMO DE ACEITE' })).toBeOnTheScreen();
+    const term: string = screen.getByTestId('acceptance-term-text').props.children;
+    const paragraphs = term.split('\n\n');
+    expect(paragraphs).toHaveLength(4);
+    expect(paragraphs[0]).toContain('Estado de Valdora');
+    expect(paragraphs[1]).toMatch(/trotes/);
+    expect(paragraphs[2]).toMatch(/localização/);
+    expect(paragraphs[3]).toMatch(/localização será enviada/);
+    expect(screen.getByRole('button', { name: 'Concordo' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fale Conosco' })).toBeNull();
+  });
+
+  test('"Concordo" marks the stored record accepted in memory and opens the waiting screen', async () => {
+    const stored = enrolledPerson({ isTerm: false });
+    const records = new MemoryRecords(stored);
+    const save = jest.spyOn(records, 'saveDaoPerson');
+    await openScreen(Routes.acceptanceTerm, { records });
+    fireEvent.press(screen.getByRole('button', { name: 'Concordo' }));
+    await advance(0);
+    expect(stored.isTerm).toBe(true);
+    expect(await records.getDaoPerson()).toBe(stored);
+    expect(save).not.toHaveBeenCalled();
+    expect(routeNames().slice(-2)).toEqual([Routes.acceptanceTerm, Routes.awaitRegister]);
+  });
+
+  test('without a stored record "Concordo" still opens the waiting screen', async () => {
+    await openScreen(Routes.acceptanceTerm);
+    fireEvent.press(screen.getByRole('button', { name: 'Concordo' }));
+    await advance(0);
+    expect(routeNames().at(-1)).toBe(Routes.awaitRegister);
+  });
+});
