@@ -1,22 +1,26 @@
 // The Expo configuration. Deployment settings come from the build environment (see
-// tools/config/settings.ts); the application reads them back through expo-constants.
+// tools/config/settings.js); the application reads them back through expo-constants. The
+// version comes from package.json (see tools/config/release_version.js).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { currentRelease } from './tools/config/release_version';
 import { WEB_EXPORT_MARK, buildKindOf, deploymentSettings } from './tools/config/settings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const kind = buildKindOf(process.env, process.argv);
   if (kind.webExport) process.env[WEB_EXPORT_MARK] = '1';
   const settings = deploymentSettings(process.env, kind);
+  const release = currentRelease();
   return {
     ...config,
     name: 'Lumara',
     slug: 'lumara',
-    version: '2.2.3',
+    version: release.version,
     orientation: 'portrait',
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: 'br.gov.vd.lumara',
+      buildNumber: String(release.buildNumber),
       supportsTablet: false,
       infoPlist: {
         NSLocationWhenInUseUsageDescription:
@@ -29,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'br.gov.vd.lumara',
+      versionCode: release.buildNumber,
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     },
     web: { bundler: 'metro', output: 'single' },

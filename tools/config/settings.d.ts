@@ -14,7 +14,8 @@ export interface BuildKind {
 
 export const SETTING_VARIABLES: Readonly<Record<keyof DeploymentSettings, string>>;
 export const DEVELOPMENT_DEFAULTS: Readonly<DeploymentSettings>;
-export function isProductionBuild(env: BuildEnvironment, kind?: BuildKind): boolean;
+/** Whether the build must be given every setting (any EAS profile but development, or a production build). */
+export function needsDeploymentSettings(env: BuildEnvironment, kind?: BuildKind): boolean;
 export function deploymentSettings(env: BuildEnvironment, kind?: BuildKind): DeploymentSettings;
 export function isWebOnlyExport(argv: readonly string[]): boolean;
 export const WEB_EXPORT_MARK: string;

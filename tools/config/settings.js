@@ -20,31 +20,45 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
   keychainGroup: 'local.lumara',
 });
 
+/** The one EAS profile that may build against the local simulator. */
+const DEVELOPMENT_PROFILE = 'development';
+
 /**
- * The Expo CLI always exports with NODE_ENV=production, but an export of the web platform alone
- * is a development and demonstration build that runs against the local simulator.
+ * Why this build must be given every setting, or null when the development defaults will do.
+ * Every EAS profile but the development one makes a build for other people's phones, where the
+ * loopback simulator is nowhere. The Expo CLI always exports with NODE_ENV=production, but an
+ * export of the web platform alone is a development and demonstration build.
  */
-function isProductionBuild(env, kind = {}) {
-  if (env.EAS_BUILD_PROFILE === 'production') return true;
-  return env.NODE_ENV === 'production' && !kind.webExport;
+function settingsDemand(env, kind = {}) {
+  const profile = typeof env.EAS_BUILD_PROFILE === 'string' ? env.EAS_BUILD_PROFILE.trim() : '';
+  if (profile !== '' && profile !== DEVELOPMENT_PROFILE) {
+    return `A build of the EAS profile "${profile}"`;
+  }
+  if (env.NODE_ENV === 'production' && !kind.webExport) return 'A production build';
+  return null;
+}
+
+function needsDeploymentSettings(env, kind = {}) {
+  return settingsDemand(env, kind) !== null;
 }
 
 /**
- * The four settings. A production build must set every one of them and fails with an error that
- * names each missing variable; any other build falls back to the development defaults.
+ * The four settings. A build that needs them (see settingsDemand) must set every one and fails
+ * with an error that names each missing variable; any other build falls back to the development
+ * defaults.
  */
 function deploymentSettings(env, kind = {}) {
-  const production = isProductionBuild(env, kind);
+  const demand = settingsDemand(env, kind);
   const settings = { ...DEVELOPMENT_DEFAULTS };
   const missing = [];
   for (const [field, variable] of Object.entries(SETTING_VARIABLES)) {
     const value = typeof env[variable] === 'string' ? env[variable].trim() : '';
     if (value !== '') settings[field] = value;
-    else if (production) missing.push(variable);
+    else if (demand) missing.push(variable);
   }
   if (missing.length > 0) {
     throw new Error(
-      `A production build needs these deployment settings in its environment: ${missing.join(', ')}`,
+      `${demand} needs these deployment settings in its environment: ${missing.join(', ')}`,
     );
   }
   return settings;
@@ -82,7 +96,7 @@ module.exports = {
   buildKindOf,
   SETTING_VARIABLES,
   DEVELOPMENT_DEFAULTS,
-  isProductionBuild,
+  needsDeploymentSettings,
   deploymentSettings,
   isWebOnlyExport,
 };

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   buildKindOf,
   DEVELOPMENT_DEFAULTS,
   deploymentSettings,
-  isProductionBuild,
   isWebOnlyExport,
+  needsDeploymentSettings,
   WEB_EXPORT_MARK,
 } from './settings';
 
@@ -31,8 +34,15 @@ describe('deploymentSettings', () => {
     });
   });
 
-  test.each([{ NODE_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }])(
-    'a production build (%j) takes every setting from its environment',
+  const demanding: [object, string][] = [
+    [{ NODE_ENV: 'production' }, 'A production build'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'A build of the EAS profile "production"'],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'A build of the EAS profile "preview"'],
+    [{ EAS_BUILD_PROFILE: 'qa', NODE_ENV: 'development' }, 'A build of the EAS profile "qa"'],
+  ];
+
+  test.each(demanding)(
+    'a build that needs the settings (%j) takes each from its environment',
     (marker) => {
       expect(deploymentSettings({ ...marker, ...complete })).toEqual({
         gatewayHost: 'gateway.example.gov.br',
@@ -43,20 +53,23 @@ describe('deploymentSettings', () => {
     },
   );
 
-  test.each([
-    [{}, 'LUMARA_GATEWAY_HOST, LUMARA_GEOCODING_HOST, LUMARA_GEOCODING_KEY, LUMARA_KEYCHAIN_GROUP'],
-    [{ ...complete, LUMARA_GEOCODING_KEY: undefined }, 'LUMARA_GEOCODING_KEY'],
-    [{ ...complete, LUMARA_GATEWAY_HOST: '   ' }, 'LUMARA_GATEWAY_HOST'],
-    [
-      { ...complete, LUMARA_GEOCODING_HOST: '', LUMARA_KEYCHAIN_GROUP: '' },
-      'LUMARA_GEOCODING_HOST, LUMARA_KEYCHAIN_GROUP',
-    ],
-  ])('a production build missing settings fails naming them (%#)', (env, named) => {
-    for (const marker of [{ NODE_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }]) {
+  describe.each(demanding)('%j missing settings', (marker, who) => {
+    test.each([
+      [
+        {},
+        'LUMARA_GATEWAY_HOST, LUMARA_GEOCODING_HOST, LUMARA_GEOCODING_KEY, LUMARA_KEYCHAIN_GROUP',
+      ],
+      [{ ...complete, LUMARA_GEOCODING_KEY: undefined }, 'LUMARA_GEOCODING_KEY'],
+      [{ ...complete, LUMARA_GATEWAY_HOST: '   ' }, 'LUMARA_GATEWAY_HOST'],
+      [
+        { ...complete, LUMARA_GEOCODING_HOST: '', LUMARA_KEYCHAIN_GROUP: '' },
+        'LUMARA_GEOCODING_HOST, LUMARA_KEYCHAIN_GROUP',
+      ],
+    ])('fails naming them (%#)', (env, named) => {
       expect(() => deploymentSettings({ ...marker, ...env })).toThrow(
-        `A production build needs these deployment settings in its environment: ${named}`,
+        `${who} needs these deployment settings in its environment: ${named}`,
       );
-    }
+    });
   });
 
   test('a web-only export keeps the defaults although the CLI sets NODE_ENV=production', () => {
@@ -65,24 +78,56 @@ describe('deploymentSettings', () => {
     );
   });
 
-  test('an EAS production profile needs the settings even for a web export', () => {
-    expect(() =>
-      deploymentSettings({ EAS_BUILD_PROFILE: 'production' }, { webExport: true }),
-    ).toThrow('LUMARA_GATEWAY_HOST');
+  test.each(['production', 'preview'])(
+    'the EAS profile %s needs the settings even for a web export',
+    (profile) => {
+      expect(() => deploymentSettings({ EAS_BUILD_PROFILE: profile }, { webExport: true })).toThrow(
+        'LUMARA_GATEWAY_HOST',
+      );
+    },
+  );
+});
+
+describe('each EAS profile of eas.json', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  const envOf = (profile: string) => ({ ...eas.build[profile]?.env, EAS_BUILD_PROFILE: profile });
+
+  test('the profiles are the three below', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+  });
+
+  test('development builds against the local simulator without settings', () => {
+    expect(deploymentSettings(envOf('development'))).toEqual({
+      gatewayHost: '127.0.0.1:8443',
+      geocodingHost: '127.0.0.1:8443',
+      geocodingKey: 'local-development-key',
+      keychainGroup: 'local.lumara',
+    });
+  });
+
+  test.each(['preview', 'production'])('%s fails without settings, naming all four', (profile) => {
+    expect(() => deploymentSettings(envOf(profile))).toThrow(
+      `A build of the EAS profile "${profile}" needs these deployment settings in its environment: ` +
+        'LUMARA_GATEWAY_HOST, LUMARA_GEOCODING_HOST, LUMARA_GEOCODING_KEY, LUMARA_KEYCHAIN_GROUP',
+    );
   });
 });
 
-describe('isProductionBuild', () => {
+describe('needsDeploymentSettings', () => {
   test.each([
     [{}, false],
     [{ NODE_ENV: 'development' }, false],
     [{ NODE_ENV: 'test' }, false],
-    [{ EAS_BUILD_PROFILE: 'preview' }, false],
     [{ EAS_BUILD_PROFILE: 'development' }, false],
-    [{ NODE_ENV: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'development', NODE_ENV: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: '' }, false],
+    [{ EAS_BUILD_PROFILE: 'preview' }, true],
     [{ EAS_BUILD_PROFILE: 'production' }, true],
-  ])('%j -> %p', (env, production) => {
-    expect(isProductionBuild(env)).toBe(production);
+    [{ NODE_ENV: 'production' }, true],
+  ])('%j -> %p', (env, needed) => {
+    expect(needsDeploymentSettings(env)).toBe(needed);
   });
 });
 

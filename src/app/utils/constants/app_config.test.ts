@@ -1,4 +1,8 @@
-import { environmentOf } from './app_config';
+import { appIdentifier, appVersion, environmentOf } from './app_config';
+
+test('the application is Lumara 2.2.3, build 1', () => {
+  expect([appIdentifier, appVersion]).toEqual(['Lumara', '2.2.3+1']);
+});
 
 describe('environmentOf', () => {
   test.each([

@@ -1,8 +1,9 @@
 // Configuration constants. Hosts and keys are deployment settings (see src/platform/settings).
+import packageJson from '../../../../package.json';
 
 export const appIdentifier = 'Lumara';
-/** Sent and stored whole, build suffix included. */
-export const appVersion = '2.2.3+1';
+/** Sent and stored whole, build suffix included. Written once, in package.json. */
+export const appVersion: string = packageJson.version;
 
 export type Environment = 'development' | 'homologation' | 'production';
 
