@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputChangeEventData,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
+import type { FieldValidator } from './checks';
+import { useFormCheck } from './form_scope';
+import { maxLengthFormatter, type InputFormatter, type TextSelection } from './text_edit';
+import type { TextFieldController } from './text_field_controller';
+
+export type KeyboardKind = 'text' | 'number' | 'email';
+
+export interface BaseTextFieldWidgetProps {
+  /** Shown inside the empty field as its hint; also the accessibility label. */
+  label: string;
+  controller: TextFieldController;
+  /** Whether the person can edit it; true unless set. */
+  enabled?: boolean;
+  /** Called with the new text after every edit that changed it. */
+  onChange?: (text: string) => void;
+  /** The field's message for a text, or null; shown under it at all times. */
+  validator?: FieldValidator;
+  keyboard?: KeyboardKind;
+  /** Applied in order to every edit. */
+  inputMasks?: readonly InputFormatter[];
+  /** The most characters the field accepts; no counter is shown. */
+  maxLength?: number;
+  /** Unset: the field grows line by line with its text. */
+  maxLines?: number;
+  testID?: string;
+}
+
+const keyboards = {
+  text: { keyboardType: 'default', inputMode: 'text' },
+  number: { keyboardType: 'numeric', inputMode: 'numeric' },
+  email: { keyboardType: 'email-address', inputMode: 'email' },
+} as const;
+
+const errorColor = '#d32f2f';
+const hintColor = '#757575';
+
+// On the web the input reports where the browser put the cursor; native inputs report it later.
+function caretOf(event: NativeSyntheticEvent<TextInputChangeEventData>): TextSelection | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const target = (
+    event as unknown as { target?: { selectionStart?: unknown; selectionEnd?: unknown } }
+  ).target;
+  const start = target?.selectionStart;
+  const end = target?.selectionEnd;
+  return typeof start === 'number' && typeof end === 'number' ? { start, end } : undefined;
+}
+
+/**
+ * The common form text field: hint text, masks, continuous check with its message under the
+ * field, a grey hairline underline that turns red while a message shows.
+ */
+export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
+  label,
+  controller,
+  enabled = true,
+  onChange,
+  validator,
+  keyboard = 'text',
+  inputMasks,
+  maxLength,
+  maxLines,
+  testID,
+}: BaseTextFieldWidgetProps) {
+  const formatters = useMemo(
+    () => [
+      ...(inputMasks ?? []),
+      ...(maxLength === undefined ? [] : [maxLengthFormatter(maxLength)]),
+    ],
+    [inputMasks, maxLength],
+  );
+  useFormCheck(() => validator?.(controller.text) ?? null);
+
+  const message = validator?.(controller.text) ?? null;
+  const multiline = maxLines !== 1;
+  const { keyboardType, inputMode } = keyboards[keyboard];
+
+  const handleChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    if (controller.edit(event.nativeEvent.text, formatters, caretOf(event))) {
+      onChange?.(controller.text);
+    }
+  };
+  const handleSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+    controller.selectionReported(event.nativeEvent.selection);
+
+  return (
+    <View style={styles.container} testID={testID}>
+      <TextInput
+        testID={testID && `${testID}-input`}
+        value={controller.text}
+        selection={controller.requestedSelection}
+        onChange={handleChange}
+        onSelectionChange={handleSelection}
+        editable={enabled}
+        placeholder={label}
+        placeholderTextColor={hintColor}
+        accessibilityLabel={label}
+        keyboardType={keyboardType}
+        inputMode={inputMode}
+        autoCapitalize={keyboard === 'text' ? 'sentences' : 'none'}
+        autoCorrect={keyboard === 'text'}
+        multiline={multiline}
+        numberOfLines={multiline ? undefined : 1}
+        scrollEnabled={!multiline}
+        cursorColor={cssColor(ColorsConstants.primaryColor)}
+        selectionColor={cssColor(ColorsConstants.primaryColor)}
+        underlineColorAndroid="transparent"
+        style={[
+          styles.input,
+          multiline && styles.growing,
+          message === null ? styles.underline : styles.errorUnderline,
+          !enabled && styles.disabled,
+        ]}
+      />
+      {message !== null && (
+        <Text
+          style={styles.message}
+          testID={testID && `${testID}-message`}
+          accessibilityLiveRegion="polite"
+        >
+          {message}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginVertical: 4 },
+  input: {
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    color: cssColor(ColorsConstants.primaryColor),
+    backgroundColor: 'transparent',
+    textAlignVertical: 'center',
+  },
+  // The web's text area keeps one row's height unless it sizes itself to its content.
+  growing: Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {},
+  underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9e9e9e' },
+  errorUnderline: { borderBottomWidth: 1, borderBottomColor: errorColor },
+  disabled: { color: hintColor },
+  message: { color: errorColor, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,128 @@
+// Text edits as plain values: what the field held, what the platform proposes, and the formatters
+// that turn one into the other. No React here, so the rules are tested as tables.
+
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TextEditValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+}
+
+/**
+ * Turns a proposed edit into the value the field keeps. Returning `previous` refuses the edit:
+ * the text and the cursor stay as they were.
+ */
+export type InputFormatter = (previous: TextEditValue, proposed: TextEditValue) => TextEditValue;
+
+export function collapsed(offset: number): TextSelection {
+  return { start: offset, end: offset };
+}
+
+export function valueAtEnd(text: string): TextEditValue {
+  return { text, selection: collapsed(text.length) };
+}
+
+function clampSelection(selection: TextSelection, length: number): TextSelection {
+  const start = Math.max(0, Math.min(selection.start, length));
+  const end = Math.max(start, Math.min(selection.end, length));
+  return { start, end };
+}
+
+/**
+ * Where the cursor stands after an edit when the platform does not say (native text inputs report
+ * the text first and the selection later). The edit is taken as replacing the previous selection;
+ * when the texts do not fit that reading, the changed span is found by common prefix and suffix.
+ */
+export function inferCaretAfterEdit(
+  previousText: string,
+  previousSelection: TextSelection,
+  nextText: string,
+): number {
+  const { start, end } = clampSelection(previousSelection, previousText.length);
+  const head = previousText.slice(0, start);
+  const tail = previousText.slice(end);
+  if (
+    nextText.length >= head.length + tail.length &&
+    nextText.startsWith(head) &&
+    nextText.endsWith(tail) &&
+    (nextText !== previousText || start !== end)
+  ) {
+    return nextText.length - tail.length;
+  }
+  if (start === end && nextText.length === previousText.length - 1) {
+    // Backspace before the cursor, then delete after it.
+    if (start > 0 && nextText === previousText.slice(0, start - 1) + tail) return start - 1;
+    if (nextText === head + previousText.slice(start + 1)) return start;
+  }
+  let prefix = 0;
+  const shortest = Math.min(previousText.length, nextText.length);
+  while (prefix < shortest && previousText[prefix] === nextText[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shortest - prefix &&
+    previousText[previousText.length - 1 - suffix] === nextText[nextText.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return nextText.length - suffix;
+}
+
+/** Runs the formatters in order, each seeing the previous value and the last one's result. */
+export function applyFormatters(
+  formatters: readonly InputFormatter[],
+  previous: TextEditValue,
+  proposed: TextEditValue,
+): TextEditValue {
+  let value: TextEditValue = {
+    text: proposed.text,
+    selection: clampSelection(proposed.selection, proposed.text.length),
+  };
+  for (const formatter of formatters) value = formatter(previous, value);
+  return value;
+}
+
+const isDigit = (character: string) => character >= '0' && character <= '9';
+
+/** Counts the digits in `text` before `offset`. */
+export function digitsBefore(text: string, offset: number): number {
+  let count = 0;
+  for (let index = 0; index < offset && index < text.length; index++) {
+    if (isDigit(text[index])) count++;
+  }
+  return count;
+}
+
+export function onlyDigits(text: string): string {
+  let digits = '';
+  for (const character of text) if (isDigit(character)) digits += character;
+  return digits;
+}
+
+/** Drops every character that is not a digit 0-9; the cursor keeps its place among the rest. */
+export const digitsOnlyFormatter: InputFormatter = (_previous, proposed) => {
+  const text = onlyDigits(proposed.text);
+  if (text === proposed.text) return proposed;
+  return {
+    text,
+    selection: {
+      start: digitsBefore(proposed.text, proposed.selection.start),
+      end: digitsBefore(proposed.text, proposed.selection.end),
+    },
+  };
+};
+
+/**
+ * At most `maxLength` characters. A longer edit is cut to the limit, unless the field was already
+ * full, in which case it is refused.
+ */
+export function maxLengthFormatter(maxLength: number): InputFormatter {
+  return (previous, proposed) => {
+    if (proposed.text.length <= maxLength) return proposed;
+    if (previous.text.length === maxLength) return previous;
+    const text = proposed.text.slice(0, maxLength);
+    return { text, selection: clampSelection(proposed.selection, text.length) };
+  };
+}
