@@ -1,0 +1,41 @@
+import {
+  applyFormatters,
+  collapsed,
+  inferCaretAfterEdit,
+  maxLengthFormatter,
+  type TextSelection,
+} from './text_edit';
+
+describe('inferCaretAfterEdit', () => {
+  it.each<[string, string, TextSelection, string, number]>([
+    ['typing at the end', 'abc', collapsed(3), 'abcd', 4],
+    ['typing a repeated letter at the start', '11', collapsed(0), '111', 1],
+    ['typing in the middle', 'abcd', collapsed(2), 'abXcd', 3],
+    ['backspace', 'abcd', collapsed(2), 'acd', 1],
+    ['backspace of a repeated letter', 'aaa', collapsed(2), 'aa', 1],
+    ['forward delete', 'abcd', collapsed(2), 'abd', 2],
+    ['replacing a selection by a paste', 'abcdef', { start: 1, end: 4 }, 'aXYef', 3],
+    ['deleting a selection', 'abcdef', { start: 1, end: 4 }, 'aef', 1],
+    ['an autocorrection elsewhere', 'hello wrold', collapsed(3), 'hello world', 9],
+  ])('%s', (_name, previous, selection, next, caret) => {
+    expect(inferCaretAfterEdit(previous, selection, next)).toBe(caret);
+  });
+});
+
+describe('maxLengthFormatter', () => {
+  const limit = [maxLengthFormatter(5)];
+  it.each([
+    ['abc', 'abcd', 'abcd'],
+    ['abcd', 'abcdef', 'abcde'],
+    ['abcde', 'abcdef', 'abcde'],
+    ['', 'abcdefgh', 'abcde'],
+  ])('from %j, %j is kept as %j', (previous, proposed, kept) => {
+    const result = applyFormatters(
+      limit,
+      { text: previous, selection: collapsed(previous.length) },
+      { text: proposed, selection: collapsed(proposed.length) },
+    );
+    expect(result.text).toBe(kept);
+    expect(result.selection.start).toBeLessThanOrEqual(kept.length);
+  });
+});
