@@ -1,4 +1,5 @@
 import type { AppServices } from './app_services';
+import { ContactRegistartionStore } from './modules/register/stores/contact_registration_store';
 import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
@@ -40,6 +41,8 @@ export function createAppModule(services: AppServices): AppModule {
     .bind(DialogController, () => new DialogController())
     .bind(AppStore, (m) => new AppStore(m.services))
     .bind(PersonRegistrationStore, (m) => new PersonRegistrationStore(m.services));
+  // Contact form
+  module.bind(ContactRegistartionStore, (m) => new ContactRegistartionStore(m.services));
   // Alarm stores
   module
     .bind(

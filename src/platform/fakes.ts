@@ -295,6 +295,22 @@ export class FakeApplicationInfo implements ApplicationInfo {
   }
 }
 
+/** A picked image whose bytes are read from memory; `reads` counts the reads. */
+export function fakePickedImage(
+  path: string,
+  bytes: Uint8Array,
+): PickedImage & { reads: number } {
+  const image = {
+    path,
+    reads: 0,
+    async readBytes() {
+      image.reads += 1;
+      return bytes.slice();
+    },
+  };
+  return image;
+}
+
 export class FakeImagePicker implements ImagePicker {
   /** Answers in order; null is a cancel. An empty queue answers null. */
   answers: (PickedImage | null | Error)[] = [];

@@ -2,15 +2,15 @@
 // development, demonstration and browser tests.
 
 import Constants from 'expo-constants';
-import * as ExpoImagePicker from 'expo-image-picker';
 
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { debugLog } from './log';
 import { createAsyncStoragePreferences } from './preferences';
 import { readSettings } from './settings';
-import type { DeviceInfo, ImagePicker, Platform, SecureStore, SecureStoreOptions } from './types';
+import type { DeviceInfo, Platform, SecureStore, SecureStoreOptions } from './types';
 import { createWebDocuments } from './web_files';
+import { createWebImagePicker } from './web_image_picker';
 import { createWebLocation } from './web_location';
 
 /** The browser family, standing in for the Android model. */
@@ -38,25 +38,6 @@ export function createSessionSecureStore(): SecureStore {
     },
     delete: async (key, options) => {
       values.delete(slot(key, options));
-    },
-  };
-}
-
-function createWebImagePicker(): ImagePicker {
-  return {
-    async pickImage() {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: false,
-        allowsEditing: false,
-        quality: 1,
-      });
-      const asset = result.canceled ? undefined : result.assets[0];
-      if (!asset) return null;
-      const response = await fetch(asset.uri);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      // The blob URL names nothing; the picked file's own name keeps its extension.
-      return { path: asset.fileName ? `/${asset.fileName}` : asset.uri, bytes };
     },
   };
 }

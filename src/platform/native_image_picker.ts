@@ -1,4 +1,5 @@
-// One gallery image at full quality through expo-image-picker; its bytes through expo-file-system.
+// One gallery image at full quality through expo-image-picker; its bytes through expo-file-system,
+// read asynchronously when the application asks for them.
 
 import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
@@ -10,6 +11,7 @@ export const PICKER_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsMultipleSelection: false,
   allowsEditing: false,
+  // Full quality, no resizing: the support team sees the screenshot as it was taken.
   quality: 1,
   exif: false,
 };
@@ -20,8 +22,11 @@ export function createNativeImagePicker(): ImagePicker {
       const result = await ExpoImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      const bytes = await new File(asset.uri).bytes();
-      return { path: pathOfFileUri(asset.uri), bytes };
+      const uri = asset.uri;
+      return {
+        path: pathOfFileUri(uri),
+        readBytes: () => new File(uri).bytes(),
+      };
     },
   };
 }

@@ -107,13 +107,19 @@ export interface ApplicationInfo {
   installedVersion(): string;
 }
 
+/** A handle on a picked image: its content is read only when asked, without blocking. */
 export interface PickedImage {
+  /** Where the file lies; its last "/" segment is the file's name. */
   path: string;
-  bytes: Uint8Array;
+  /** The whole file. */
+  readBytes(): Promise<Uint8Array>;
 }
 
 export interface ImagePicker {
-  /** One image from the gallery, or null when the person cancels. */
+  /**
+   * One image from the gallery (never the camera), at full quality and not resized, or null
+   * when the person cancels.
+   */
   pickImage(): Promise<PickedImage | null>;
 }
 

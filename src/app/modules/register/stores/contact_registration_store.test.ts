@@ -1,0 +1,435 @@
+import { getDebugName, spy } from 'mobx';
+
+import { parseMultipart, boundaryOf } from '../../../../../tools/gateway-simulator/multipart';
+import { createFakePlatform, fakePickedImage, type FakePlatform } from '../../../../platform/fakes';
+import type { AppServices } from '../../../app_services';
+import { BadRequestException } from '../../../shared/auth/person_errors';
+import {
+  BuscaProcessoError,
+  BuscaProcessoLoading,
+  BuscaProcessoReady,
+  BuscaProcessoSuccess,
+} from '../../../shared/states/busca_processo_state';
+import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
+import { MemoryRecords } from '../../../testing/memory_records';
+import { fakeNavigator } from './alarm_test_fixtures';
+import {
+  answerSaysSuccess,
+  ContactRegistartionStore,
+  fileExtensionOf,
+  fileNameOf,
+} from './contact_registration_store';
+
+interface Sent {
+  url: string;
+  method: string;
+  contentType: string;
+  body: Uint8Array;
+}
+
+let platform: FakePlatform;
+let store: ContactRegistartionStore;
+let sent: Sent[];
+let reply: { status: number; contentType: string; body: string } | Error;
+
+const fakeFetch: FetchFunction = async (url, init) => {
+  const headers = (init.headers ?? {}) as Record<string, string>;
+  sent.push({
+    url,
+    method: String(init.method),
+    contentType: headers['Content-Type'],
+    body: init.body as Uint8Array,
+  });
+  if (reply instanceof Error) throw reply;
+  const { status, contentType, body } = reply;
+  const bytes = new TextEncoder().encode(body);
+  return {
+    status,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () => bytes.buffer,
+    body: null,
+  } as unknown as Response;
+};
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  const services: AppServices = {
+    platform,
+    records: new MemoryRecords(),
+    navigator: fakeNavigator(),
+  };
+  ServicesUtil.configure({
+    gatewayHost: 'gateway.test',
+    connectivity: platform.connectivity,
+    fetch: fakeFetch,
+  });
+  store = new ContactRegistartionStore(services);
+  sent = [];
+  reply = {
+    status: 200,
+    contentType: 'text/plain; charset=utf-8',
+    body: 'E-mail enviado com sucesso',
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+/** Adds an entry as the screen does: insertion, then the animation (not awaited). */
+async function attach(name: string, content: Uint8Array): Promise<{ done: Promise<void> }> {
+  const count = store.selecionadasLista.length;
+  await store.insertImage(name, fakePickedImage(`/pics/${name}`, content), count - 1);
+  return { done: store.atualizarProgresso(count) };
+}
+
+describe('picking an image', () => {
+  test('a picked image is recorded with its name and extension', async () => {
+    const image = fakePickedImage('/storage/emulated/0/DCIM/tela.inicial.png', bytes(1));
+    platform.imagePicker.answers = [image];
+    await expect(store.pickImage()).resolves.toBe(true);
+    expect(store.imageFile).toBe(image);
+    expect(store._selectedImage).toBe(image);
+    expect(store.fileName).toBe('tela.inicial.png');
+    expect(store.fileExtension).toBe('png');
+    // Nothing is read before the image is inserted.
+    expect(image.reads).toBe(0);
+  });
+
+  test('a cancel changes nothing but imageFile', async () => {
+    const image = fakePickedImage('/a/first.jpg', bytes(1));
+    platform.imagePicker.answers = [image, null];
+    await store.pickImage();
+    await expect(store.pickImage()).resolves.toBe(false);
+    expect(store.imageFile).toBeNull();
+    expect(store._selectedImage).toBe(image);
+    expect(store.fileName).toBe('first.jpg');
+  });
+
+  test.each([
+    ['/a/b/foto.jpeg', 'foto.jpeg', 'jpeg'],
+    ['/a/b/semponto', 'semponto', 'semponto'],
+    ['nome.sem.barra.PNG', 'nome.sem.barra.PNG', 'PNG'],
+    ['/a/b/fim.', 'fim.', ''],
+  ])('%s is named %s with extension %j', (path, name, extension) => {
+    expect(fileNameOf(path)).toBe(name);
+    expect(fileExtensionOf(name)).toBe(extension);
+  });
+});
+
+describe('attachments', () => {
+  test('insertImage appends the whole file in padded Base64 with status load', async () => {
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(0, 1, 2, 3)), -1);
+    await store.insertImage('b.png', fakePickedImage('/x/b.png', bytes(255, 254)), 0);
+    expect(store.selecionadasLista.map((entry) => ({ ...entry }))).toEqual([
+      { name: 'a.png', base64Image: 'AAECAw==', progress: -1, status: 'load' },
+      { name: 'b.png', base64Image: '//4=', progress: 0, status: 'load' },
+    ]);
+  });
+
+  test('a file that cannot be read adds nothing and the failure reaches the caller', async () => {
+    const broken = { path: '/x/broken.png', readBytes: () => Promise.reject(new Error('EIO')) };
+    await expect(store.insertImage('broken.png', broken, -1)).rejects.toThrow('EIO');
+    expect(store.selecionadasLista).toHaveLength(0);
+  });
+
+  test('the upload animation takes four one-second steps and then marks the entry', async () => {
+    jest.useFakeTimers();
+    const running = await attach('a.png', bytes(1));
+    const seen = [store.percent];
+    for (let second = 0; second < 4; second++) {
+      expect(store.status[0]).toBe('load');
+      await jest.advanceTimersByTimeAsync(1000);
+      seen.push(store.percent);
+    }
+    await running.done;
+    expect(seen).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    expect({ ...store.selecionadasLista[0] }).toMatchObject({ progress: 1, status: 'sucesso' });
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+  });
+
+  test('two animations share the progress: the one that wrote last is shown', async () => {
+    jest.useFakeTimers();
+    const first = await attach('a.png', bytes(1));
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(store.percent).toBe(0.6);
+    const second = await attach('b.png', bytes(2));
+    expect(store.percent).toBe(0.2);
+    await jest.advanceTimersByTimeAsync(1500);
+    await first.done;
+    expect(store.percent).toBe(1);
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+    await jest.advanceTimersByTimeAsync(2500);
+    await second.done;
+    expect([...store.status]).toEqual(['sucesso', 'sucesso', 'load']);
+  });
+
+  test('removing an entry while it uploads leaves the entry that took its place alone', async () => {
+    jest.useFakeTimers();
+    const first = await attach('a.png', bytes(1));
+    await jest.advanceTimersByTimeAsync(1000);
+    const second = await attach('b.png', bytes(2));
+    // "a" still uploads; "b" moves to position 0.
+    store.removeImage(store.selecionadasLista[0]);
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(first.done).resolves.toBeUndefined();
+    const [remaining] = store.selecionadasLista;
+    expect({ ...remaining }).toMatchObject({ name: 'b.png', status: 'load' });
+    expect(store.status[0]).toBe('load');
+    // Only "b" writes the progress now.
+    expect(store.percent).toBe(0.8);
+    await jest.advanceTimersByTimeAsync(1000);
+    await second.done;
+    expect({ ...remaining }).toMatchObject({ name: 'b.png', status: 'sucesso', progress: 1 });
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+  });
+
+  test('removal moves the status slots with their entries', async () => {
+    jest.useFakeTimers();
+    const earlier = await attach('a.png', bytes(1));
+    await jest.advanceTimersByTimeAsync(4000);
+    await earlier.done;
+    const running = await attach('b.png', bytes(2));
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+    store.removeImage(store.selecionadasLista[0]);
+    expect([...store.status]).toEqual(['load', 'load', 'load']);
+    await jest.advanceTimersByTimeAsync(4000);
+    await running.done;
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+  });
+
+  test('an animation for a position without an entry does nothing', async () => {
+    await expect(store.atualizarProgresso(2)).resolves.toBeUndefined();
+    expect(store.percent).toBe(0);
+  });
+
+  test('dispose empties the list and stops its animations; the counter and version stay', async () => {
+    jest.useFakeTimers();
+    platform.app.version = '3.1.4';
+    store.retornarVersao();
+    store.setCharContador('abc');
+    const running = await attach('a.png', bytes(1));
+    await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    store.dispose();
+    await jest.advanceTimersByTimeAsync(4000);
+    await running.done;
+    expect(store.selecionadasLista).toHaveLength(0);
+    expect(store.state).toBeInstanceOf(BuscaProcessoReady);
+    expect(store.percent).toBe(0.2);
+    expect(store.charContador).toBe('3');
+    expect(store.version).toBe('3.1.4');
+  });
+});
+
+describe('the character count', () => {
+  test.each([
+    ['', '0'],
+    ['a', '1'],
+    ['Olá, não consigo!', '17'],
+    ['x'.repeat(125), '125'],
+  ])('%j counts %s', (text, count) => {
+    store.setCharContador(text);
+    expect(store.charContador).toBe(count);
+  });
+});
+
+describe('enviarMensagem', () => {
+  const queryOf = (url: string) =>
+    [...new URL(url).searchParams.entries()].map(([key, value]) => `${key}=${value}`);
+
+  test('posts one multipart request with the values in the query and one part per image', async () => {
+    await store.insertImage('a.png', fakePickedImage('/a.png', bytes(137, 80, 78, 71)), -1);
+    await store.insertImage('b.png', fakePickedImage('/b.png', bytes(0, 13, 10, 45, 45)), 0);
+    await store.insertImage('c.png', fakePickedImage('/c.png', bytes(7)), 1);
+    const description = 'Erro: 50% & a=b #2 + ação\nfim';
+    await store.enviarMensagem('ana+vd@exemplo.vd', 'Ana Luíza', description);
+
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request.method).toBe('POST');
+    expect(
+      request.url.startsWith(
+        'https://gateway.test/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail?EmailRemetente=',
+      ),
+    ).toBe(true);
+    expect(queryOf(request.url)).toEqual([
+      'EmailRemetente=ana+vd@exemplo.vd',
+      'NomeCompleto=Ana Luíza',
+      `Descricao=${description}`,
+    ]);
+    const parts = parseMultipart(Buffer.from(request.body), boundaryOf(request.contentType));
+    expect(
+      parts.map((part) => [part.name, part.filename, part.contentType, [...part.data]]),
+    ).toEqual([
+      ['Anexos', 'file_0', 'application/octet-stream', [137, 80, 78, 71]],
+      ['Anexos', 'file_1', 'application/octet-stream', [0, 13, 10, 45, 45]],
+      ['Anexos', 'file_2', 'application/octet-stream', [7]],
+    ]);
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+    expect(store.result).toBe('E-mail enviado com sucesso');
+  });
+
+  test('without attachments the multipart request carries no part', async () => {
+    await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType))).toEqual([]);
+  });
+
+  test('is loading while the call runs', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    ServicesUtil.configure({
+      gatewayHost: 'gateway.test',
+      connectivity: platform.connectivity,
+      fetch: async (url, init) => {
+        await gate;
+        return fakeFetch(url, init);
+      },
+    });
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
+    release();
+    await sending;
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+  });
+
+  test('offline: "Erro de Conexão" and nothing is sent', async () => {
+    platform.connectivity.kind = 'none';
+    store.result = 'old';
+    await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    expect(sent).toHaveLength(0);
+    expect(store.state).toBeInstanceOf(BuscaProcessoError);
+    const { error } = store.state as BuscaProcessoError;
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect(error.message).toBe('Erro de Conexão');
+    expect(store.result).toBeNull();
+  });
+
+  test.each<[string, typeof reply, string]>([
+    [
+      'status 500',
+      { status: 500, contentType: 'text/plain', body: 'sucesso' },
+      'Erro de Comunicação',
+    ],
+    [
+      'status 201',
+      { status: 201, contentType: 'text/plain', body: 'sucesso' },
+      'Erro de Comunicação',
+    ],
+    ['a network failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    [
+      'a JSON object',
+      { status: 200, contentType: 'application/json', body: '{"Mensagem":"sucesso"}' },
+      'Serviço indisponível, tente novamente',
+    ],
+    [
+      'a text without the word',
+      { status: 200, contentType: 'text/plain', body: 'E-mail enviado com Sucesso' },
+      'Serviço indisponível, tente novamente',
+    ],
+    [
+      'a list without the word',
+      { status: 200, contentType: 'application/json', body: '["sucesso!"]' },
+      'Serviço indisponível, tente novamente',
+    ],
+  ])('%s gives the error state', async (_name, answer, message) => {
+    reply = answer;
+    await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    expect(store.state).toBeInstanceOf(BuscaProcessoError);
+    expect((store.state as BuscaProcessoError).error.message).toBe(message);
+  });
+
+  test('a JSON list holding "sucesso" gives success', async () => {
+    reply = { status: 200, contentType: 'application/json', body: '["ok","sucesso"]' };
+    await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+    expect(store.result).toEqual(['ok', 'sucesso']);
+  });
+
+  test('the time limit gives "Erro de Comunicação"', async () => {
+    jest.useFakeTimers();
+    ServicesUtil.configure({
+      gatewayHost: 'gateway.test',
+      connectivity: platform.connectivity,
+      fetch: () => new Promise<Response>(() => undefined),
+    });
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    await jest.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect((store.state as BuscaProcessoError).error.message).toBe('Erro de Comunicação');
+  });
+});
+
+test.each<[unknown, boolean]>([
+  ['sucesso', true],
+  ['Mensagem enviada com sucesso!', true],
+  ['insucesso', true],
+  ['Sucesso', false],
+  [['a', 'sucesso'], true],
+  [['com sucesso'], false],
+  [{ sucesso: true }, false],
+  [null, false],
+  [1, false],
+])('answer %j says success: %s', (answer, success) => {
+  expect(answerSaysSuccess(answer)).toBe(success);
+});
+
+describe('registered names', () => {
+  test.each([
+    'state',
+    'selecionadasLista',
+    'imageFile',
+    '_selectedImage',
+    'fileName',
+    'fileExtension',
+    'percent',
+    'status',
+    'charContador',
+    'version',
+    'result',
+  ])('field %s', (field) => {
+    expect(getDebugName(store, field)).toBe(`ContactRegistartionStoreBase.${field}`);
+  });
+
+  test('actions run under the store name and the member name', async () => {
+    jest.useFakeTimers();
+    const actions: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') actions.push(event.name);
+    });
+    try {
+      platform.imagePicker.answers = [fakePickedImage('/a.png', bytes(1))];
+      await store.pickImage();
+      const running = await attach('a.png', bytes(1));
+      await jest.advanceTimersByTimeAsync(4000);
+      await running.done;
+      store.removeImage(store.selecionadasLista[0]);
+      store.setCharContador('x');
+      store.retornarVersao();
+      await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+      store.dispose();
+    } finally {
+      stop();
+    }
+    expect(new Set(actions)).toEqual(
+      new Set(
+        [
+          'pickImage',
+          '_onImageSelected',
+          'insertImage',
+          'atualizarProgresso',
+          'removeImage',
+          'setCharContador',
+          'retornarVersao',
+          'enviarMensagem',
+          'dispose',
+        ].map((name) => `ContactRegistartionStoreBase.${name}`),
+      ),
+    );
+  });
+});

@@ -1,0 +1,246 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import type { PickedImage } from '../../../../platform/types';
+import type { AppServices } from '../../../app_services';
+import { BadRequestException } from '../../../shared/auth/person_errors';
+import {
+  BuscaProcessoError,
+  BuscaProcessoLoading,
+  BuscaProcessoReady,
+  BuscaProcessoSuccess,
+  type IBuscaProcessoState,
+} from '../../../shared/states/busca_processo_state';
+import { encodeBase64 } from '../../../utils/base64';
+import { TypeRest } from '../../../utils/EnumUtil';
+import { encodePathValue } from '../../../utils/gateway_url';
+import { failureText } from '../../../utils/json_answer';
+import { ServicesUtil } from '../../../utils/ServicesUtil';
+
+export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
+export const MAX_ATTACHMENTS = 3;
+const UPLOAD_STEP_MS = 1000;
+const UPLOAD_STEPS = [0.4, 0.6, 0.8, 1];
+
+export type AttachmentStatus = 'load' | 'sucesso';
+
+/** One attached image, in the order it was added. */
+export interface AttachmentEntry {
+  name: string;
+  /** The whole file in padded standard Base64. */
+  base64Image: string;
+  progress: number;
+  status: AttachmentStatus;
+}
+
+/** Last "/" segment of a path. */
+export function fileNameOf(path: string): string {
+  return path.substring(path.lastIndexOf('/') + 1);
+}
+
+/** Text after the last "."; the whole name when it has none. */
+export function fileExtensionOf(name: string): string {
+  return name.substring(name.lastIndexOf('.') + 1);
+}
+
+/** The contact service's answer counts as sent when it says "sucesso", as text or list element. */
+export function answerSaysSuccess(answer: unknown): boolean {
+  if (typeof answer === 'string') return answer.includes('sucesso');
+  return Array.isArray(answer) && answer.includes('sucesso');
+}
+
+/** The request path with its three query values, each encoded on its own. */
+export function contactPath(email: string, nomeCompleto: string, descricao: string): string {
+  return (
+    `${CONTACT_PATH}?EmailRemetente=${encodePathValue(email)}` +
+    `&NomeCompleto=${encodePathValue(nomeCompleto)}` +
+    `&Descricao=${encodePathValue(descricao)}`
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const BASE_NAME = 'ContactRegistartionStoreBase';
+
+/**
+ * The contact form's state: attached images with their simulated upload, the description's
+ * character count, the application version and the sending of the message. State changes made
+ * after an await go through `write`, so that each happens inside an action named after its member.
+ */
+export class ContactRegistartionStoreBase {
+  state: IBuscaProcessoState = new BuscaProcessoReady();
+  readonly selecionadasLista: AttachmentEntry[] = [];
+  imageFile: PickedImage | null = null;
+  _selectedImage: PickedImage | null = null;
+  fileName = '';
+  fileExtension = '';
+  percent = 0;
+  readonly status: AttachmentStatus[] = ['load', 'load', 'load'];
+  charContador = '0';
+  version = '';
+  result: unknown = null;
+
+  constructor(protected readonly services: AppServices) {}
+
+  protected write(member: string, change: () => void): void {
+    action(`${BASE_NAME}.${member}`, change)();
+  }
+
+  /** Opens the gallery for one image; true when one was picked. */
+  async pickImage(): Promise<boolean> {
+    const picked = await this.services.platform.imagePicker.pickImage();
+    this.write('pickImage', () => {
+      this.imageFile = picked;
+    });
+    if (picked === null) return false;
+    this._onImageSelected(picked);
+    return true;
+  }
+
+  _onImageSelected(file: PickedImage): void {
+    this.write('_onImageSelected', () => {
+      this._selectedImage = file;
+      this.fileName = fileNameOf(file.path);
+      this.fileExtension = fileExtensionOf(this.fileName);
+    });
+  }
+
+  /** Reads the whole file (without blocking the screen) and appends its entry. */
+  async insertImage(name: string, file: PickedImage, progress: number): Promise<AttachmentEntry> {
+    const bytes = await file.readBytes();
+    const base64Image = encodeBase64(bytes);
+    let added!: AttachmentEntry;
+    this.write('insertImage', () => {
+      this.selecionadasLista.push({ name, base64Image, progress, status: 'load' });
+      // The list keeps its own observable copy of the entry.
+      added = this.selecionadasLista[this.selecionadasLista.length - 1];
+    });
+    return added;
+  }
+
+  /**
+   * A four-second animation of the upload of the entry at `position` (nothing is sent). It
+   * follows that entry, not the position: when the entry is removed meanwhile, the animation
+   * stops and writes nothing more, so the entry that moved into its place is left alone.
+   */
+  async atualizarProgresso(position: number): Promise<void> {
+    const entry = this.selecionadasLista[position];
+    if (entry === undefined) return;
+    const stillListed = () => this.selecionadasLista.includes(entry);
+    this.write('atualizarProgresso', () => {
+      this.status[position] = 'load';
+      this.percent = 0.2;
+    });
+    for (const step of UPLOAD_STEPS) {
+      await wait(UPLOAD_STEP_MS);
+      if (!stillListed()) return;
+      this.write('atualizarProgresso', () => {
+        this.percent = step;
+      });
+    }
+    this.write('atualizarProgresso', () => {
+      entry.progress = this.percent;
+      entry.status = 'sucesso';
+      this.status[this.selecionadasLista.indexOf(entry)] = entry.status;
+    });
+  }
+
+  /**
+   * Takes the entry off the list; the status slots after it move up with their entries, so that
+   * each slot keeps telling about the entry at its position.
+   */
+  removeImage(entry: AttachmentEntry): void {
+    const index = this.selecionadasLista.indexOf(entry);
+    if (index < 0) return;
+    this.selecionadasLista.splice(index, 1);
+    this.status.splice(index, 1);
+    this.status.push('load');
+  }
+
+  setCharContador(text: string): void {
+    this.charContador = text.length.toString();
+  }
+
+  retornarVersao(): void {
+    this.version = this.services.platform.app.installedVersion();
+  }
+
+  /** Sends the message with every attachment; the outcome ends up in `state`. */
+  async enviarMensagem(email: string, nomeCompleto: string, descricao: string): Promise<void> {
+    this.write('enviarMensagem', () => {
+      this.state = new BuscaProcessoLoading();
+    });
+    const fail = (message: string) =>
+      this.write('enviarMensagem', () => {
+        this.state = new BuscaProcessoError(new BadRequestException(message));
+        this.result = null;
+      });
+    try {
+      if (!(await ServicesUtil.isConnected())) {
+        fail('Erro de Conexão');
+        return;
+      }
+    } catch (error) {
+      fail(failureText(error));
+      return;
+    }
+    const fileList = this.selecionadasLista.map((entry) => entry.base64Image);
+    let answer: unknown;
+    try {
+      answer = await ServicesUtil.callService(
+        TypeRest.POST,
+        contactPath(email, nomeCompleto, descricao),
+        'Erro de Comunicação',
+        { custom: true, fileList },
+      );
+    } catch (error) {
+      this.services.platform.log(`enviarMensagem: ${failureText(error)}`);
+      fail(failureText(error));
+      return;
+    }
+    this.write('enviarMensagem', () => {
+      this.result = answer;
+      this.state = answerSaysSuccess(answer)
+        ? new BuscaProcessoSuccess()
+        : new BuscaProcessoError(new BadRequestException('Serviço indisponível, tente novamente'));
+    });
+  }
+
+  /** The screen closed: no attachments, ready to send again. */
+  dispose(): void {
+    this.write('dispose', () => {
+      this.selecionadasLista.splice(0);
+      this.state = new BuscaProcessoReady();
+    });
+  }
+}
+
+const named = (member: string) => action(`${BASE_NAME}.${member}`);
+
+export class ContactRegistartionStore extends ContactRegistartionStoreBase {
+  constructor(services: AppServices) {
+    super(services);
+    makeObservable(
+      this,
+      {
+        state: observable,
+        selecionadasLista: observable,
+        imageFile: observableRef,
+        _selectedImage: observableRef,
+        fileName: observable,
+        fileExtension: observable,
+        percent: observable,
+        status: observable,
+        charContador: observable,
+        version: observable,
+        result: observableRef,
+        insertImage: named('insertImage'),
+        atualizarProgresso: named('atualizarProgresso'),
+        removeImage: named('removeImage'),
+        enviarMensagem: named('enviarMensagem'),
+        setCharContador: named('setCharContador'),
+        retornarVersao: named('retornarVersao'),
+      },
+      { name: BASE_NAME },
+    );
+  }
+}
