@@ -50,7 +50,8 @@ export interface GatewayState {
     email: string;
     nome: string;
     descricao: string;
-    attachments: { filename: string; size: number }[];
+    /** Each "Anexos" part with its bytes in Base64, in arrival order. */
+    attachments: { filename: string; size: number; base64: string }[];
   }[];
 }
 
@@ -385,6 +386,7 @@ function contact(call: IncomingCall, state: GatewayState): SimAnswer {
     attachments: parts.map((part) => ({
       filename: part.filename as string,
       size: part.data.length,
+      base64: part.data.toString('base64'),
     })),
   });
   return { status: 200, contentType: 'text/plain; charset=utf-8', body: TEXTS.contactSuccess };

@@ -208,6 +208,11 @@ describe('the client’s requests pass', () => {
       nome: values.NomeCompleto,
       descricao: values.Descricao,
     });
+    expect(state.contacts[0].attachments).toEqual([
+      { filename: 'file_0', size: 3, base64: 'AAEC' },
+      { filename: 'file_0', size: 3, base64: 'AAEC' },
+      { filename: 'file_2', size: 4, base64: 'AAECAw==' },
+    ]);
   });
 });
 
