@@ -49,4 +49,72 @@ describe('PRIVACY_POLICY_TEXT', () => {
   it('names the software law as Brazilian texts write it', () => {
     expect(PRIVACY_POLICY_TEXT).toContain('Lei nº 9.609, de 19 de fevereiro de 1998');
   });
+
+  // What each paragraph says, by position: the title is paragraph 0.
+  it.each<[number, string, string[]]>([
+    [1, '', ['quais dados são coletados', 'por que motivo', 'o que é feito com eles', 'reserve']],
+    [2, '', ['acionamento de emergência', 'medida protetiva', 'sua localização']],
+    [
+      3,
+      'Informações do Dispositivo:',
+      ['número de identificação', 'sistema operacional', 'sua versão', 'modelo do hardware'],
+    ],
+    [
+      4,
+      'Informações de Registro:',
+      [
+        'Protocolo de Internet (IP)',
+        'data e a hora',
+        'próprio aplicativo',
+        'contatos não são coletados',
+        'cadastro do usuário',
+        'um dispositivo de cada vez',
+      ],
+    ],
+    [
+      5,
+      'Informações do Local:',
+      ['endereço IP', 'GPS', 'Wi-Fi', 'torres de telefonia celular', 'é obrigatório'],
+    ],
+    [
+      6,
+      'Compartilhamento das Informações coletadas:',
+      ['fora da Orvel', 'processo legal', 'fraudes', 'conforme exigido ou permitido por lei'],
+    ],
+    [7, 'Alterações:', ['alterada de tempos em tempos', 'página será atualizada']],
+    [
+      8,
+      'Restrição de Uso dos Serviços:',
+      [
+        'aplicativos não oficiais',
+        'públicos e gratuitos',
+        'propriedade intelectual',
+        'penalidades',
+      ],
+    ],
+  ])('paragraph %i ("%s") says its part', (index, heading, phrases) => {
+    const paragraph = paragraphs[index];
+    expect(paragraph.startsWith(heading)).toBe(true);
+    for (const phrase of phrases) expect(paragraph).toContain(phrase);
+  });
+
+  it('ends with the last section', () => {
+    expect(paragraphs).toHaveLength(9);
+  });
+
+  // The agency made no consent clause, no purposes for the device data and the records, no
+  // reason for the location data and no promise about selling or renting.
+  it.each([
+    'Ao usar o Lumara',
+    'você declara',
+    'vendidos',
+    'alugados',
+    'cedidos a terceiros',
+    'Essas informações servem',
+    'Esses registros',
+    'para que o pedido',
+    'pois sem elas',
+  ])('makes no commitment the agency did not make: no "%s"', (phrase) => {
+    expect(PRIVACY_POLICY_TEXT).not.toContain(phrase);
+  });
 });
