@@ -1,0 +1,320 @@
+import { getDebugName } from 'mobx';
+
+import { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
+import { enrolledPerson } from '../../../testing/people';
+import { KivBlockStore } from '../../kiv/kiv_block_store';
+import { envelope, kivFixture, type KivFixture } from '../../kiv/kiv_test_fixtures';
+import { OrvelValidatorStore } from '../../kiv/orvel_validator_store';
+import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
+
+type StepName =
+  'getHashDevice' | 'getHaspApp' | 'saveOwner' | 'saveLinkDeviceAppOwner' | 'savePersonOnRemoteDb';
+
+/** Steps that answer as scripted and note the progress shown while each runs. */
+class ScriptedSteps implements EnrolmentSteps {
+  answers: Record<StepName, unknown> = {
+    getHashDevice: 'dev-1',
+    getHaspApp: 'app-1',
+    saveOwner: true,
+    saveLinkDeviceAppOwner: true,
+    savePersonOnRemoteDb: true,
+  };
+  seen: string[] = [];
+  saved: unknown[][] = [];
+
+  constructor(private readonly store: () => AwaitRegisterStore) {}
+
+  private async answer<T>(name: StepName): Promise<T> {
+    const s = this.store();
+    this.seen.push(`${name} ${s.percAwait} ${s.msgAwait}`);
+    const value = this.answers[name];
+    if (value instanceof Error) throw value;
+    return value as T;
+  }
+  getHashDevice = () => this.answer<string | null>('getHashDevice');
+  getHaspApp = () => this.answer<string | null>('getHaspApp');
+  saveOwner = () => this.answer<boolean>('saveOwner');
+  saveLinkDeviceAppOwner = () => this.answer<boolean>('saveLinkDeviceAppOwner');
+  savePersonOnRemoteDb = () => this.answer<boolean>('savePersonOnRemoteDb');
+  async saveDeviceHash(...args: unknown[]) {
+    this.saved.push(args);
+  }
+}
+
+const state = (s: AwaitRegisterStore) => ({
+  perc: s.percAwait,
+  msg: s.msgAwait,
+  notice: s.erroAwait,
+  last: s.ultimoPercent,
+  attempts: s.numberAttempts,
+  button: s.visibleButton,
+});
+
+describe('one run over scripted steps', () => {
+  let steps: ScriptedSteps;
+  let store: AwaitRegisterStore;
+  let logLines: string[];
+
+  beforeEach(() => {
+    steps = new ScriptedSteps(() => store);
+    logLines = [];
+    store = new AwaitRegisterStore(steps, { getDaoPerson: async () => enrolledPerson() }, (line) =>
+      logLines.push(line),
+    );
+  });
+
+  test('starts with its initial fields', () => {
+    expect(state(store)).toEqual({
+      perc: '0%',
+      msg: 'Registrando Dispositivo',
+      notice: '',
+      last: '',
+      attempts: 0,
+      button: false,
+    });
+    expect(store.numberAttemptsMax).toBe(10);
+  });
+
+  test('a full run names the next step while each one runs, and ends at "100%"', async () => {
+    await store.registrandoDispositivoKiv();
+    expect(steps.seen).toEqual([
+      'getHashDevice 20% Registrando Aplicativo...',
+      'getHaspApp 40% Registrando Usuário...',
+      'saveOwner 60% Registrando Vínculo...',
+      'saveLinkDeviceAppOwner 80% Registrando Protegido(a)...',
+      'savePersonOnRemoteDb 80% Registrando Protegido(a)...',
+    ]);
+    expect(state(store)).toEqual({
+      perc: '100%',
+      msg: 'Processo Concluído.',
+      notice: '',
+      last: '',
+      attempts: 0,
+      button: true,
+    });
+    expect(steps.saved).toEqual([['dev-1', 'app-1', true, true]]);
+  });
+
+  test.each([
+    ['getHashDevice', null, 1],
+    ['getHashDevice', '', 1],
+    ['getHaspApp', null, 2],
+    ['getHaspApp', '', 2],
+    ['saveOwner', false, 3],
+    ['saveLinkDeviceAppOwner', false, 4],
+  ] as const)('%s answering %j fails the step silently', async (name, answer, reached) => {
+    steps.answers[name] = answer;
+    await store.registrandoDispositivoKiv();
+    expect(steps.seen).toHaveLength(reached);
+    expect(state(store)).toEqual({
+      perc: '0%',
+      msg: expect.any(String),
+      notice: '',
+      last: '',
+      attempts: 1,
+      button: false,
+    });
+    expect(steps.saved).toEqual([]);
+  });
+
+  test.each([
+    ['getHashDevice', '20%'],
+    ['getHaspApp', '40%'],
+    ['saveOwner', '60%'],
+    ['saveLinkDeviceAppOwner', '80%'],
+    ['savePersonOnRemoteDb', '80%'],
+  ] as const)(
+    '%s raising remembers %s, clears the record and shows the notice',
+    async (name, last) => {
+      steps.answers[name] = new Error('Erro de Conexão');
+      await store.registrandoDispositivoKiv();
+      expect(state(store)).toEqual({
+        perc: '0%',
+        msg: expect.any(String),
+        notice: 'Ocorreu algum problema,\n tentando novamente 1 de 10.',
+        last,
+        attempts: 1,
+        button: false,
+      });
+      expect(steps.saved).toEqual([['', '', false, false]]);
+      expect(store.msgErro).toBe('');
+    },
+  );
+
+  test('a missing person record is an error of the owner step', async () => {
+    store = new AwaitRegisterStore(steps, { getDaoPerson: async () => null }, () => undefined);
+    await store.registrandoDispositivoKiv();
+    expect(store.ultimoPercent).toBe('60%');
+    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+  });
+
+  test('the notice counts the attempts', async () => {
+    steps.answers.getHaspApp = new Error('x');
+    for (let i = 0; i < 3; i++) await store.registrandoDispositivoKiv();
+    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 3 de 10.');
+    expect(store.numberAttempts).toBe(3);
+  });
+
+  test.each([
+    ['Exception: tempo esgotado', 'Erro de Comunicação'],
+    ['500 Internal Server Error', 'Erro de Comunicação'],
+    ['Erro de Conexão', 'antes'],
+    ['exception', 'antes'],
+  ])('the error text %j leaves msgErro %j', async (text, msgErro) => {
+    store.msgErro = 'antes';
+    await store.processError(text);
+    expect(store.msgErro).toBe(msgErro);
+  });
+
+  test('a later run after a failed step starts again with the device', async () => {
+    steps.answers.getHaspApp = null;
+    await store.registrandoDispositivoKiv();
+    steps.answers.getHaspApp = 'app-2';
+    steps.seen = [];
+    await store.registrandoDispositivoKiv();
+    expect(steps.seen[0]).toBe('getHashDevice 20% Registrando Aplicativo...');
+    expect(state(store)).toMatchObject({ perc: '100%', attempts: 1, notice: '' });
+  });
+
+  test('completion clears a notice left from earlier attempts', async () => {
+    steps.answers.saveOwner = new Error('x');
+    await store.registrandoDispositivoKiv();
+    steps.answers.saveOwner = true;
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toMatchObject({ perc: '100%', notice: '', last: '60%', attempts: 1 });
+  });
+
+  test('a run at "100%" changes nothing but SemErro', async () => {
+    await store.registrandoDispositivoKiv();
+    steps.seen = [];
+    store.SemErro = 'x';
+    const before = state(store);
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toEqual(before);
+    expect(store.SemErro).toBe('');
+    expect(steps.seen).toEqual([]);
+  });
+
+  test.each([
+    'msgAwait',
+    'percAwait',
+    'erroAwait',
+    'ultimoPercent',
+    'visibleButton',
+    'numberAttempts',
+    'numberAttemptsMax',
+    'hashDevice',
+    'hashApp',
+    'isOwner',
+    'isLink',
+    'msgErro',
+    'SemErro',
+  ])('field %s is registered under the base name', (field) => {
+    expect(getDebugName(store, field)).toBe(`_AwaitRegisterStore.${field}`);
+  });
+});
+
+describe('the sequence over the registry client and the identity keeping', () => {
+  let fx: KivFixture;
+  let store: AwaitRegisterStore;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    fx = kivFixture();
+    fx.records.person = enrolledPerson({
+      hashDevice: '',
+      hashApp: '',
+      isOwner: false,
+      isLinkDeviceAppOwner: false,
+      phone: '(61) 99999-0000',
+    });
+    fx.records.address = new AddressDao({
+      cep: '71010-100',
+      rua: 'Rua das Acácias',
+      numero: '12',
+      complemento: '',
+      bairro: 'Centro',
+      estado: 'VD',
+      cidade: 'Vila Ipê do Sertão',
+    });
+    const validator = new OrvelValidatorStore(
+      new KivBlockStore(fx.services),
+      fx.records,
+      fx.records,
+      (_person, _address, hashDevice) => ({ toJson: () => ({ Imei: hashDevice }) }),
+      fx.services,
+    );
+    await validator.orvelValidatorBloc();
+    store = new AwaitRegisterStore(validator, fx.records, fx.platform.log);
+    fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
+    fx.replies.set('aplicativo', { answer: envelope(0, 'ok', { CodigoHash: 'app-1' }) });
+    fx.replies.set('usuario', { answer: envelope(0, 'ok') });
+    fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
+    fx.replies.set('assinante', { answer: envelope(0, 'ok') });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** One run followed by the screen's one-second pause, which lets unawaited writes finish. */
+  async function runAndPause() {
+    await store.registrandoDispositivoKiv();
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+
+  const paths = () => fx.calls.map((call) => call.path.split('/').pop());
+
+  test('a fresh device: the first run enrols the device and falls back, the second completes', async () => {
+    await runAndPause();
+    expect(state(store)).toMatchObject({ perc: '0%', attempts: 1, notice: '' });
+    expect(paths()).toEqual(['dispositivo']);
+
+    await runAndPause();
+    expect(state(store)).toEqual({
+      perc: '100%',
+      msg: 'Processo Concluído.',
+      notice: '',
+      last: '',
+      attempts: 1,
+      button: true,
+    });
+    expect(paths()).toEqual([
+      'dispositivo',
+      'aplicativo',
+      'usuario',
+      'dispositivoaplicativousuario',
+      'assinante',
+    ]);
+    expect(fx.calls[4].body).toEqual({ Imei: 'dev-1' });
+    expect(fx.records.person).toMatchObject({
+      hashDevice: 'dev-1',
+      hashApp: 'app-1',
+      isOwner: true,
+      isLinkDeviceAppOwner: true,
+    });
+  });
+
+  test('a refused owner: "60%" remembered, the notice, identifiers cleared in the record', async () => {
+    fx.records.person = enrolledPerson({ hashDevice: 'old-dev', hashApp: 'old-app' });
+    fx.replies.set('usuario', { answer: envelope(1, 'CPF com restrição no cadastro.') });
+    await runAndPause();
+    await runAndPause();
+    expect(state(store)).toEqual({
+      perc: '0%',
+      msg: expect.any(String),
+      notice: 'Ocorreu algum problema,\n tentando novamente 2 de 10.',
+      last: '60%',
+      attempts: 2,
+      button: false,
+    });
+    expect(fx.records.person).toMatchObject({
+      hashDevice: '',
+      hashApp: '',
+      isOwner: false,
+      isLinkDeviceAppOwner: false,
+    });
+    expect(paths()).not.toContain('dispositivoaplicativousuario');
+  });
+});
