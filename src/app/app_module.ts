@@ -1,5 +1,7 @@
 import type { AppServices } from './app_services';
 import { ContactRegistartionStore } from './modules/register/stores/contact_registration_store';
+import { AcceptanceTermStore } from './modules/register/stores/acceptance_term_store';
+import { AddressRegistrationStore } from './modules/register/stores/address_registration_store';
 import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
@@ -41,6 +43,10 @@ export function createAppModule(services: AppServices): AppModule {
     .bind(DialogController, () => new DialogController())
     .bind(AppStore, (m) => new AppStore(m.services))
     .bind(PersonRegistrationStore, (m) => new PersonRegistrationStore(m.services));
+  // Registration stores
+  module
+    .bind(AddressRegistrationStore, (m) => new AddressRegistrationStore(m.services))
+    .bind(AcceptanceTermStore, (m) => new AcceptanceTermStore(m.services));
   // Contact form
   module.bind(ContactRegistartionStore, (m) => new ContactRegistartionStore(m.services));
   // Alarm stores

@@ -1,12 +1,40 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppServices } from '../../../app_services';
+import {
+  BadRequestException,
+  UnknownException,
+  UnregisteredUserException,
+} from '../../../shared/auth/person_errors';
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import {
+  BuscaProcessoError,
+  BuscaProcessoLoading,
+  BuscaProcessoReady,
+  BuscaProcessoSuccess,
+  type IBuscaProcessoState,
+} from '../../../shared/states/busca_processo_state';
+import { DateUtil } from '../../../utils/date_util';
+import { TypeRest } from '../../../utils/EnumUtil';
+import { encodePathValue } from '../../../utils/gateway_url';
+import { failureText, isJsonObject } from '../../../utils/json_answer';
+import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { Routes } from '../routes';
+
+export const LOOKUP_PATH = 'Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
+export const STATUS_PATH = 'Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/';
+export const LOOKUP_TIMEOUT_MESSAGE =
+  'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190';
+export const SERVICE_UNAVAILABLE = 'Serviço indisponível, tente novamente';
+export const GENERIC_FAILURE = 'Falha genérica do serviço';
+export const UNREGISTERED_USER = 'Usuário não registrado';
+export const CONNECTION_ERROR = 'Erro de Conexão';
 
 const progressSteps = 50;
 const progressStep = 0.02;
 const progressStepMs = 50;
+
+const BASE_NAME = 'PersonRegistrationStoreBase';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -25,16 +53,306 @@ export function isFullyEnrolled(person: PersonDao | null): boolean {
 }
 
 /**
- * The registering person's data, the owner of the person record's save and read actions, and
- * the start screen's progress with the choice of the first screen.
+ * The RG as the person screen shows it after a lookup: its digits, with all but the first four
+ * hidden ("123456789" gives "12.34*.***-*"); fewer than four digits are shown as they are.
+ */
+export function rgDisplayMask(rg: string): string {
+  const digits = rg.replace(/[^0-9]/g, '');
+  if (digits.length < 4) return digits;
+  return `${digits.substring(0, 2)}.${digits.substring(2, 4)}*.***-*`;
+}
+
+const ISO_DATE =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const BRAZILIAN_DATE = /^\d{2}\/\d{2}\/\d{4}$/;
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** A text field's controller, or its text itself. */
+export type TextSource = string | { readonly text: string };
+
+class UnreadableAnswer extends Error {}
+
+function textAt(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') {
+    throw new UnreadableAnswer(`"${key}" não é um texto: ${JSON.stringify(value) ?? 'ausente'}`);
+  }
+  return value;
+}
+
+/**
+ * The registering person's data, the process lookup and the protective-order status check, the
+ * owner of the person record's save and read actions, and the start screen's progress with the
+ * choice of the first screen. Changes made after an await go through `write`, so that each
+ * happens inside an action named after the operation that makes it.
  */
 export class PersonRegistrationStoreBase {
+  state: IBuscaProcessoState = new BuscaProcessoReady();
+  result: unknown = null;
+  nome = '';
+  nomeMae = '';
+  dataNascimento = '';
+  rg = '';
+  novoRG = '';
+  cpf = '';
+  numeroProcesso = '';
+  situacao = false;
+  ddd = 0;
+  phone = '';
+  email = '';
+  hashDevice = '';
+  hashApp = '';
+  isOwner = false;
+  isLinkDeviceAppOwner = false;
+  isTerm = false;
   counter = 0.0;
 
   constructor(protected readonly services: AppServices) {}
 
+  protected readonly log = (line: string): void => this.services.platform.log(line);
+
+  protected write(member: string, change: () => void): void {
+    action(`${BASE_NAME}.${member}`, change)();
+  }
+
+  setState(value: IBuscaProcessoState): void {
+    this.state = value;
+  }
+  setResult(value: unknown): void {
+    this.result = value;
+  }
+  setNome(value: string): void {
+    this.nome = value;
+  }
+  setNomeMae(value: string): void {
+    this.nomeMae = value;
+  }
+  setDataNascimento(value: string): void {
+    this.dataNascimento = value;
+  }
+  setRg(value: string): void {
+    this.rg = value;
+  }
+  setNovoRG(value: string): void {
+    this.novoRG = value;
+  }
+  setCpf(value: string): void {
+    this.cpf = value;
+  }
+  setNumeroProcesso(value: string): void {
+    this.numeroProcesso = value;
+  }
+  setSituacao(value: boolean): void {
+    this.situacao = value;
+  }
+  setDdd(value: number): void {
+    this.ddd = value;
+  }
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+  setEmail(value: string): void {
+    this.email = value;
+  }
+  setHashDevice(value: string): void {
+    this.hashDevice = value;
+  }
+  setHashApp(value: string): void {
+    this.hashApp = value;
+  }
+  setIsOwner(value: boolean): void {
+    this.isOwner = value;
+  }
+  setIsLinkDeviceAppOwner(value: boolean): void {
+    this.isLinkDeviceAppOwner = value;
+  }
+  setIsTerm(value: boolean): void {
+    this.isTerm = value;
+  }
   setCounter(value: number): void {
     this.counter = value;
+  }
+
+  /**
+   * Looks the person up by the court process number ("#######.##.####.#.##.####") and fills
+   * the identity fields. True when the agency found the person.
+   */
+  async buscaDadosPorProcesso(numero: string): Promise<boolean> {
+    const member = 'buscaDadosPorProcesso';
+    this.write(member, () => {
+      this.state = new BuscaProcessoLoading();
+    });
+    let connected: boolean;
+    try {
+      connected = await ServicesUtil.isConnected();
+    } catch (error) {
+      this.log(`${member}: ${failureText(error)}`);
+      connected = false;
+    }
+    if (!connected) {
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(new BadRequestException(SERVICE_UNAVAILABLE));
+      });
+      return false;
+    }
+
+    const digits = numero.replace(/[.-]/g, '');
+    let answer: unknown;
+    try {
+      answer = await ServicesUtil.callService(
+        TypeRest.GET,
+        LOOKUP_PATH + encodePathValue(digits),
+        LOOKUP_TIMEOUT_MESSAGE,
+      );
+    } catch (error) {
+      this.log(`${member}: ${failureText(error)}`);
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
+        this.result = null;
+      });
+      return false;
+    }
+    this.write(member, () => {
+      this.result = answer;
+    });
+
+    // Fields are taken one by one: when the answer turns out unreadable half-way, what was
+    // taken stays, and so does the state at that moment.
+    try {
+      if (!isJsonObject(answer)) throw new UnreadableAnswer('a resposta não é um objeto JSON');
+      if (answer.CodigoStatus !== 200 || answer.Sucesso !== true) {
+        this.write(member, () => {
+          this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
+        });
+        return false;
+      }
+      this.write(member, () => {
+        this.state = new BuscaProcessoSuccess();
+      });
+      const dados = answer['Dados Cadastrais'];
+      if (!isJsonObject(dados)) throw new UnreadableAnswer('"Dados Cadastrais" não é um objeto');
+      const take = (key: string, into: (text: string) => void) => {
+        const text = textAt(dados, key);
+        this.write(member, () => into(text));
+      };
+      take('Nome Completo', (text) => (this.nome = text));
+      take('Nome da Mãe', (text) => (this.nomeMae = text));
+      take('Data de Nascimento', (text) => (this.dataNascimento = text));
+      take('Situação', (text) => {
+        if (text === 'Concessão') this.situacao = true;
+      });
+      take('RG', (text) => {
+        this.rg = text;
+        this.novoRG = rgDisplayMask(text);
+      });
+      return true;
+    } catch (error) {
+      this.log(`${member}: resposta ilegível: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Asks the agency whether a protective order is granted for the person's data. True when it
+   * is. Raises "Erro de Conexão" without a network, and an error when the answer carries no
+   * "Resultado" list; the caller catches both.
+   */
+  async hasProtectiveMeasure(person: PersonDao): Promise<boolean> {
+    const member = 'hasProtectiveMeasure';
+    this.write(member, () => {
+      this.state = new BuscaProcessoLoading();
+    });
+    // Raised as a plain text, as the gateway client raises its failures.
+    if (!(await ServicesUtil.isConnected())) throw CONNECTION_ERROR;
+
+    const failed = () => {
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
+        this.result = null;
+      });
+      return false;
+    };
+
+    const birthDate = DateUtil.getDateUS(person.dataNascimento);
+    if (birthDate === null) {
+      // The agency cannot confirm a date that is not one; nothing is sent.
+      this.log(`${member}: data de nascimento inválida`);
+      return failed();
+    }
+    // Every outside value is one encoded segment: a "/", "?", "#", "%" or "&" in a name
+    // reaches the gateway as part of that name and never changes the path.
+    const path =
+      STATUS_PATH +
+      'numeroProcesso/' +
+      encodePathValue(person.numeroProcesso.replace(/\./g, '')) +
+      '/protegido/nome/' +
+      encodePathValue(person.nome) +
+      '/cpf/' +
+      encodePathValue(person.cpf.replace(/[.-]/g, '')) +
+      '/rg/' +
+      encodePathValue(person.rg.replace(/[.-]/g, '')) +
+      '/dataNascimento/' +
+      encodePathValue(birthDate) +
+      '/Filiacao/Mae/' +
+      encodePathValue(person.nomeMae);
+
+    let answer: unknown;
+    try {
+      answer = await ServicesUtil.callService(TypeRest.GET, path, LOOKUP_TIMEOUT_MESSAGE);
+    } catch (error) {
+      this.log(`${member}: ${failureText(error)}`);
+      return failed();
+    }
+    this.write(member, () => {
+      this.result = answer;
+    });
+
+    const resultado = isJsonObject(answer) ? answer.Resultado : undefined;
+    if (!Array.isArray(resultado)) throw new Error('A resposta não traz a lista "Resultado"');
+    const first: unknown = resultado[0];
+    if (first === 'CONCEDIDA') {
+      this.write(member, () => {
+        this.state = new BuscaProcessoSuccess();
+      });
+      return true;
+    }
+    if (first === 'NAO_IDENTIFICADO') {
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(new UnregisteredUserException(UNREGISTERED_USER));
+      });
+    }
+    return false;
+  }
+
+  /** The field's text without trailing white space; leading white space stays. */
+  formatarNome(field: TextSource): string {
+    const text = typeof field === 'string' ? field : field.text;
+    return text.trimEnd();
+  }
+
+  /**
+   * An ISO-8601 date or date-time as DD/MM/YYYY (the calendar date as written; the year is
+   * not padded). A text already in DD/MM/YYYY is kept; anything else gives "" and is logged,
+   * so that the birth-date field asks the person for the date.
+   */
+  formatarData(dateTime: string): string {
+    if (BRAZILIAN_DATE.test(dateTime)) return dateTime;
+    const match = ISO_DATE.exec(dateTime.trim());
+    if (match) {
+      const year = Number.parseInt(match[1], 10);
+      const month = Number.parseInt(match[2], 10);
+      const day = Number.parseInt(match[3], 10);
+      if (isCalendarDate(year, month, day)) {
+        return `${match[3]}/${match[2]}/${year.toString()}`;
+      }
+    }
+    this.log(`formatarData: data inválida: ${JSON.stringify(dateTime)}`);
+    return '';
   }
 
   /** Fills the start screen's bar in about 2.5 s, then chooses the first screen (not awaited). */
@@ -58,7 +376,7 @@ export class PersonRegistrationStoreBase {
       }
     } catch (error) {
       // The start screen stays up with its bar full; nothing is shown to the person.
-      this.services.platform.log(`redirecionamento: ${String(error)}`);
+      this.log(`redirecionamento: ${String(error)}`);
     }
   }
 
@@ -71,11 +389,13 @@ export class PersonRegistrationStoreBase {
     try {
       return await this.services.records.getDaoPerson();
     } catch (error) {
-      this.services.platform.log(`getDaoPerson: ${String(error)}`);
+      this.log(`getDaoPerson: ${String(error)}`);
       return null;
     }
   }
 }
+
+const named = (member: string) => action(`${BASE_NAME}.${member}`);
 
 export class PersonRegistrationStore extends PersonRegistrationStoreBase {
   constructor(services: AppServices) {
@@ -83,14 +403,54 @@ export class PersonRegistrationStore extends PersonRegistrationStoreBase {
     makeObservable(
       this,
       {
+        state: observableRef,
+        result: observableRef,
+        nome: observable,
+        nomeMae: observable,
+        dataNascimento: observable,
+        rg: observable,
+        novoRG: observable,
+        cpf: observable,
+        numeroProcesso: observable,
+        situacao: observable,
+        ddd: observable,
+        phone: observable,
+        email: observable,
+        hashDevice: observable,
+        hashApp: observable,
+        isOwner: observable,
+        isLinkDeviceAppOwner: observable,
+        isTerm: observable,
         counter: observable,
-        setCounter: action('PersonRegistrationStoreBase.setCounter'),
-        startCounter: action('PersonRegistrationStoreBase.startCounter'),
-        redirecionamento: action('PersonRegistrationStoreBase.redirecionamento'),
-        saveDaoPerson: action('PersonRegistrationStoreBase.saveDaoPerson'),
-        getDaoPerson: action('PersonRegistrationStoreBase.getDaoPerson'),
+        setState: named('setState'),
+        setResult: named('setResult'),
+        setNome: named('setNome'),
+        setNomeMae: named('setNomeMae'),
+        setDataNascimento: named('setDataNascimento'),
+        setRg: named('setRg'),
+        setNovoRG: named('setNovoRG'),
+        setCpf: named('setCpf'),
+        setNumeroProcesso: named('setNumeroProcesso'),
+        setSituacao: named('setSituacao'),
+        setDdd: named('setDdd'),
+        setPhone: named('setPhone'),
+        setEmail: named('setEmail'),
+        setHashDevice: named('setHashDevice'),
+        setHashApp: named('setHashApp'),
+        setIsOwner: named('setIsOwner'),
+        setIsLinkDeviceAppOwner: named('setIsLinkDeviceAppOwner'),
+        setIsTerm: named('setIsTerm'),
+        setCounter: named('setCounter'),
+        buscaDadosPorProcesso: named('buscaDadosPorProcesso'),
+        hasProtectiveMeasure: named('hasProtectiveMeasure'),
+        formatarNome: named('formatarNome'),
+        formatarData: named('formatarData'),
+        startCounter: named('startCounter'),
+        redirecionamento: named('redirecionamento'),
+        saveDaoPerson: named('saveDaoPerson'),
+        getDaoPerson: named('getDaoPerson'),
       },
-      { name: 'PersonRegistrationStoreBase' },
+      { name: BASE_NAME },
     );
   }
 }
