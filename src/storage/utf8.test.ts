@@ -52,6 +52,20 @@ describe('utf8', () => {
     }
   });
 
+  test("a long text crosses the decoder's chunks intact", () => {
+    const text = 'çã😀'.repeat(10000);
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+  });
+
+  test('each malformed sequence is reported where it starts, then replaced', () => {
+    const offsets: number[] = [];
+    const bytes = Uint8Array.from([0x41, 0xff, 0xc3, 0xa9, 0xe2, 0x82, 0x42, 0x80]);
+    expect(decodeUtf8(bytes, 0, bytes.length, (at) => offsets.push(at))).toBe(
+      'A\ufffdé\ufffdB\ufffd',
+    );
+    expect(offsets).toEqual([1, 4, 7]);
+  });
+
   test('decodes a range inside a larger buffer', () => {
     const bytes = Uint8Array.from([0x41, 0xc3, 0xa9, 0x42]);
     expect(decodeUtf8(bytes, 1, 3)).toBe('é');

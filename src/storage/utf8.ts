@@ -1,47 +1,55 @@
-// UTF-8 written out by hand so that the store behaves the same on every JavaScript engine the app
-// runs on, whether or not it offers TextEncoder/TextDecoder.
+// The one UTF-8 codec of the app (the record boxes and the gateway client), written out by hand
+// so that it behaves the same on every JavaScript engine the app runs on, whether or not it
+// offers TextEncoder/TextDecoder.
 
 const REPLACEMENT = 0xfffd;
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
 export function encodeUtf8(text: string): Uint8Array {
-  const out: number[] = [];
+  const out = new Uint8Array(text.length * 3);
+  let n = 0;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
+    if (code >= 0xd800 && code <= 0xdfff) {
       const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
+      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
         code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
         i++;
       } else {
         code = REPLACEMENT;
       }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = REPLACEMENT;
     }
     if (code < 0x80) {
-      out.push(code);
+      out[n++] = code;
     } else if (code < 0x800) {
-      out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+      out[n++] = 0xc0 | (code >> 6);
+      out[n++] = 0x80 | (code & 0x3f);
     } else if (code < 0x10000) {
-      out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+      out[n++] = 0xe0 | (code >> 12);
+      out[n++] = 0x80 | ((code >> 6) & 0x3f);
+      out[n++] = 0x80 | (code & 0x3f);
     } else {
-      out.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+      out[n++] = 0xf0 | (code >> 18);
+      out[n++] = 0x80 | ((code >> 12) & 0x3f);
+      out[n++] = 0x80 | ((code >> 6) & 0x3f);
+      out[n++] = 0x80 | (code & 0x3f);
     }
   }
-  return Uint8Array.from(out);
+  return out.slice(0, n);
 }
 
 /**
  * Text of `bytes[start, end)`. Malformed sequences become U+FFFD, one per maximal bad
  * subsequence, as the WHATWG decoder does; well-formed input round-trips exactly.
+ * `onMalformed` is told the offset of each malformed sequence first, and may throw to refuse
+ * the text.
  */
-export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+export function decodeUtf8(
+  bytes: Uint8Array,
+  start = 0,
+  end = bytes.length,
+  onMalformed?: (offset: number) => void,
+): string {
   let text = '';
   const codes: number[] = [];
   const flush = () => {
@@ -73,6 +81,7 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
         if (b0 === 0xf0) lower = 0x90;
         if (b0 === 0xf4) upper = 0x8f;
       } else {
+        onMalformed?.(i);
         codes.push(REPLACEMENT);
         i++;
         need = -1;
@@ -98,6 +107,7 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
             codes.push(code);
           }
         } else {
+          onMalformed?.(i);
           codes.push(REPLACEMENT);
         }
         i = j;

@@ -9,48 +9,28 @@ import {
   FormatError,
 } from './text_codec';
 
-const samples = [
-  '',
-  'plain',
-  'Conceição ção',
-  'Ünïcödé €',
-  '日本語',
-  'emoji 😀 and 𝄞',
-  '\u0000\u007f\u0080\u07ff\u0800\uffff',
-];
+// The codec itself is tested with the record boxes' tests; here, the strict reading of bodies.
+describe('strict UTF-8', () => {
+  test.each(['', 'Conceição ção', 'emoji 😀 and 𝄞', 'çã😀'.repeat(5000)])(
+    'reads well-formed text back',
+    (text) => {
+      expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+    },
+  );
 
-describe('UTF-8', () => {
-  test.each(samples)('encodes %j as Node does', (text) => {
-    expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
-  });
-
-  test.each(samples)('decodes %j back', (text) => {
-    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
-  });
-
-  test('a long text crosses the chunk size intact', () => {
-    const text = 'çã😀'.repeat(10000);
-    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
-  });
-
-  test.each([
-    ['a lone high surrogate', '\ud800x'],
-    ['a lone low surrogate', 'x\udc00'],
-  ])('encodes %s as U+FFFD', (_name, text) => {
-    expect(decodeUtf8(encodeUtf8(text))).toBe(text.replace(/[\ud800-\udfff]/, '\ufffd'));
-  });
-
-  test.each<[string, number[]]>([
-    ['a cut two-byte sequence', [0xc3]],
-    ['a stray continuation byte', [0x80]],
-    ['an overlong "/"', [0xc0, 0xaf]],
-    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a cut four-byte sequence', [0xf0, 0x9f, 0x98]],
-    ['an invalid lead byte', [0xff]],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(FormatError);
+  test.each<[string, number[], number]>([
+    ['a cut two-byte sequence', [0x61, 0xc3], 1],
+    ['a stray continuation byte', [0x80], 0],
+    ['an overlong "/"', [0x61, 0x62, 0xc0, 0xaf], 2],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0],
+    ['an encoded surrogate', [0x41, 0xed, 0xa0, 0x80], 1],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a cut four-byte sequence', [0xc3, 0xa7, 0xf0, 0x9f, 0x98], 2],
+    ['an invalid lead byte', [0xff], 0],
+  ])('refuses %s, naming where it starts', (_name, bytes, offset) => {
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(
+      new FormatError(`Invalid UTF-8 byte sequence at offset ${offset}`),
+    );
   });
 });
 

@@ -1,5 +1,7 @@
-// UTF-8, ISO-8859-1 and ASCII codecs written out by hand: Hermes' TextDecoder knows UTF-8 only,
-// and the WHATWG label "iso-8859-1" means windows-1252, which maps 0x80-0x9F elsewhere.
+// Body decoding for the gateway client. ISO-8859-1 and ASCII are written out by hand: Hermes'
+// TextDecoder knows UTF-8 only, and the WHATWG label "iso-8859-1" means windows-1252, which maps
+// 0x80-0x9F elsewhere. UTF-8 is the app's one codec, shared with the record boxes.
+import { decodeUtf8 as decodeUtf8Leniently, encodeUtf8 } from '../../storage/utf8';
 
 /** Raised when bytes or text do not follow the format they claim. */
 export class FormatError extends Error {
@@ -22,87 +24,13 @@ function fromCodeUnits(units: ArrayLike<number>, length: number): string {
   return text;
 }
 
-/** UTF-8 bytes of `text`; a lone surrogate is written as U+FFFD. */
-export function encodeUtf8(text: string): Uint8Array {
-  const out = new Uint8Array(text.length * 3);
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    }
-    if (code < 0x80) {
-      out[n++] = code;
-    } else if (code < 0x800) {
-      out[n++] = 0xc0 | (code >> 6);
-      out[n++] = 0x80 | (code & 0x3f);
-    } else if (code < 0x10000) {
-      out[n++] = 0xe0 | (code >> 12);
-      out[n++] = 0x80 | ((code >> 6) & 0x3f);
-      out[n++] = 0x80 | (code & 0x3f);
-    } else {
-      out[n++] = 0xf0 | (code >> 18);
-      out[n++] = 0x80 | ((code >> 12) & 0x3f);
-      out[n++] = 0x80 | ((code >> 6) & 0x3f);
-      out[n++] = 0x80 | (code & 0x3f);
-    }
-  }
-  return out.slice(0, n);
-}
+export { encodeUtf8 };
 
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences raise. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units = new Uint16Array(bytes.length);
-  let n = 0;
-  let i = 0;
-  const fail = (): never => {
-    throw new FormatError(`Invalid UTF-8 byte sequence at offset ${i}`);
-  };
-  const continuation = (at: number): number => {
-    if (at >= bytes.length || (bytes[at] & 0xc0) !== 0x80) fail();
-    return bytes[at] & 0x3f;
-  };
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let code: number;
-    let size: number;
-    if (b < 0x80) {
-      code = b;
-      size = 1;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      code = ((b & 0x1f) << 6) | continuation(i + 1);
-      size = 2;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      code = ((b & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
-      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) fail();
-      size = 3;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      code =
-        ((b & 0x07) << 18) |
-        (continuation(i + 1) << 12) |
-        (continuation(i + 2) << 6) |
-        continuation(i + 3);
-      if (code < 0x10000 || code > 0x10ffff) fail();
-      size = 4;
-    } else {
-      return fail();
-    }
-    if (code >= 0x10000) {
-      code -= 0x10000;
-      units[n++] = 0xd800 + (code >> 10);
-      units[n++] = 0xdc00 + (code & 0x3ff);
-    } else {
-      units[n++] = code;
-    }
-    i += size;
-  }
-  return fromCodeUnits(units, n);
+  return decodeUtf8Leniently(bytes, 0, bytes.length, (offset) => {
+    throw new FormatError(`Invalid UTF-8 byte sequence at offset ${offset}`);
+  });
 }
 
 /** ISO-8859-1: every byte is the code point of the same number. */
