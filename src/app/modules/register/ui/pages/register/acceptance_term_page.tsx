@@ -2,21 +2,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useModule, useStore } from '../../../../../module_context';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
-import { Routes } from '../../../routes';
+import { AcceptanceTermStore } from '../../../stores/acceptance_term_store';
 import { PersonRegistrationStore } from '../../../stores/person_registration_store';
 import { ACCEPTANCE_TERM_TEXT } from './acceptance_term_text';
 import { RaisedButton, RegisterLayout } from './register_layout';
 
 /** The terms of use; "Concordo" marks them accepted and opens the enrolment's waiting screen. */
 export function AcceptanceTermPage() {
-  const { navigator } = useModule().services;
-  const store = useStore(PersonRegistrationStore);
+  const { platform } = useModule().services;
+  const person = useStore(PersonRegistrationStore);
+  const term = useStore(AcceptanceTermStore);
 
-  const concordo = async () => {
-    // The record read is the one the open box holds: the enrolment's next save stores the flag.
-    const person = await store.getDaoPerson();
-    if (person) person.isTerm = true;
-    navigator.push(Routes.awaitRegister);
+  const concordo = () => {
+    term.concordar(person).catch((error: unknown) => platform.log(`concordar: ${String(error)}`));
   };
 
   return (
@@ -24,7 +22,7 @@ export function AcceptanceTermPage() {
       <Text style={styles.term} testID="acceptance-term-text">
         {ACCEPTANCE_TERM_TEXT}
       </Text>
-      <RaisedButton label="Concordo" onPress={() => void concordo()} />
+      <RaisedButton label="Concordo" onPress={concordo} />
     </RegisterLayout>
   );
 }

@@ -1,13 +1,218 @@
-import { useModule } from '../../../../../module_context';
-import { Routes } from '../../../routes';
-import { FaleConoscoButton, RaisedButton, RegisterLayout } from './register_layout';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export function AddressRegisterPage() {
-  const { navigator } = useModule().services;
+import { useModule, useStore } from '../../../../../module_context';
+import {
+  BadRequestException,
+  UnknownException,
+  UnregisteredEnderecoException,
+  WrongEnderecoException,
+} from '../../../../../shared/auth/endereco_errors';
+import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
+import {
+  BuscaEnderecoError,
+  BuscaEnderecoLoading,
+  BuscaEnderecoSuccess,
+} from '../../../../../shared/states/busca_endereco_state';
+import { Routes } from '../../../routes';
+import { AddressRegistrationStore } from '../../../stores/address_registration_store';
+import { useAlertDialog } from '../../components/AlertDialogWidget';
+import { SnackBar, type SnackBarNotice } from '../../components/snack_bar';
+import {
+  BaseTextFieldWidget,
+  CEPTextFieldWidget,
+  FormScope,
+  requiredCheck,
+  useNewFormKey,
+  useTextFieldController,
+  type TextFieldController,
+} from '../../components/textfield';
+import { MunicipalityChoice } from './municipality_choice';
+import { FaleConoscoButton, LookupSpinner, RaisedButton, RegisterLayout } from './register_layout';
+import {
+  ADDRESS_SAVE_FAILED_MESSAGE,
+  CONNECTION_ERROR_MESSAGE,
+  REQUIRED_FIELDS_MESSAGE,
+} from './register_texts';
+
+export const ADDRESS_NOT_FOUND_MESSAGE =
+  'Dados não encontrados\n\nO Lumara não conseguiu localizar seus dados. Por favor, preencha os campos manualmente.';
+export const WRONG_STATE_MESSAGE = 'Este CEP não pertence ao estado de Valdora!';
+export const ADDRESS_LOOKUP_FAILED_MESSAGE = 'Falha genérica do serviço';
+export const ADDRESS_FOUND_NOTICE = 'Endereço encontrado com sucesso';
+
+const POSTCODE_LENGTH = 10;
+/** Every address is stored with the serving state, whatever the state field shows. */
+const SERVING_STATE = 'VD';
+
+interface AddressFields {
+  cep: TextFieldController;
+  rua: TextFieldController;
+  numero: TextFieldController;
+  complemento: TextFieldController;
+  bairro: TextFieldController;
+  estado: TextFieldController;
+}
+
+/** The address step: the postcode lookup fills street, district and municipality. */
+export const AddressRegisterPage = observer(function AddressRegisterPage() {
+  const module = useModule();
+  const { navigator, platform } = module.services;
+  const store = useStore(AddressRegistrationStore);
+  const dialog = useAlertDialog();
+  const formKey = useNewFormKey();
+  const fields: AddressFields = {
+    cep: useTextFieldController(),
+    rua: useTextFieldController(),
+    numero: useTextFieldController(),
+    complemento: useTextFieldController(),
+    bairro: useTextFieldController(),
+    estado: useTextFieldController(),
+  };
+  const [notice, setNotice] = useState<SnackBarNotice | null>(null);
+  const noticeIds = useRef(0);
+  const closeNotice = useCallback(() => setNotice(null), []);
+
+  useEffect(() => {
+    const fillFromRecord = async () => {
+      const stored = await store.getDaoAddress();
+      fields.cep.setText(stored?.cep ?? '');
+      fields.rua.setText(stored?.rua ?? '');
+      fields.numero.setText(stored?.numero ?? '');
+      fields.complemento.setText(stored?.complemento ?? '');
+      fields.bairro.setText(stored?.bairro ?? '');
+      fields.estado.setText(stored?.estado ?? '');
+    };
+    fillFromRecord().catch((error: unknown) => platform.log(`getDaoAddress: ${String(error)}`));
+    try {
+      store.criarLista();
+    } catch (error) {
+      platform.log(`criarLista: ${String(error)}`);
+    }
+
+    return reaction(
+      () => store.state,
+      (state) => {
+        if (state instanceof BuscaEnderecoSuccess) {
+          setNotice({
+            id: ++noticeIds.current,
+            message: ADDRESS_FOUND_NOTICE,
+            actionLabel: 'Aviso',
+          });
+          return;
+        }
+        if (!(state instanceof BuscaEnderecoError)) return;
+        // A postcode of another state reports success first: that notice must not stay up.
+        setNotice(null);
+        const error = state.error;
+        if (error instanceof UnregisteredEnderecoException) {
+          dialog.showReturnDialog(ADDRESS_NOT_FOUND_MESSAGE);
+        } else if (error instanceof BadRequestException) {
+          dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
+        } else if (error instanceof WrongEnderecoException) {
+          dialog.showReturnDialog(WRONG_STATE_MESSAGE);
+          fields.cep.clear();
+        } else if (error instanceof UnknownException) {
+          dialog.showReturnDialog(ADDRESS_LOOKUP_FAILED_MESSAGE);
+        }
+        platform.log(`Login Error: ${error.message}`);
+      },
+    );
+    // Once per screen: the controllers and stores live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPostcodeChange = async (text: string) => {
+    if (text.length !== POSTCODE_LENGTH) return;
+    if (!(await store.buscaLocalPorCep(text))) return;
+    fields.rua.setText(store.rua);
+    fields.bairro.setText(store.bairro);
+    formKey.validate();
+  };
+
+  const proximo = async () => {
+    if (!formKey.validate()) {
+      dialog.showReturnDialog(REQUIRED_FIELDS_MESSAGE);
+      return;
+    }
+    const address = new AddressDao({
+      cep: fields.cep.text,
+      rua: fields.rua.text,
+      numero: fields.numero.text,
+      complemento: fields.complemento.text,
+      bairro: fields.bairro.text,
+      estado: SERVING_STATE,
+      cidade: store.cidade,
+    });
+    try {
+      await store.saveDaoAddress(address);
+    } catch (error) {
+      // Moving on would enrol the person without an address: stay and say so.
+      platform.log(`saveDaoAddress: ${String(error)}`);
+      dialog.showReturnDialog(ADDRESS_SAVE_FAILED_MESSAGE);
+      return;
+    }
+    navigator.push(Routes.contactRegistration);
+  };
+
   return (
-    <RegisterLayout title="CADASTRE SEU ENDEREÇO" testID="address-registration-page">
-      <RaisedButton label="Proximo" onPress={() => navigator.push(Routes.contactRegistration)} />
+    <RegisterLayout
+      title="CADASTRE SEU ENDEREÇO"
+      testID="address-registration-page"
+      overlay={<SnackBar notice={notice} onClose={closeNotice} />}
+    >
+      <LookupSpinner
+        visible={store.state instanceof BuscaEnderecoLoading}
+        testID="address-lookup-spinner"
+      />
+      <FormScope formKey={formKey}>
+        <CEPTextFieldWidget
+          controller={fields.cep}
+          onChange={(text) => {
+            onPostcodeChange(text).catch((error: unknown) => {
+              platform.log(`buscaLocalPorCep: ${String(error)}`);
+            });
+          }}
+          testID="cep-field"
+        />
+        <BaseTextFieldWidget
+          label="Endereço"
+          controller={fields.rua}
+          maxLength={130}
+          validator={requiredCheck}
+          testID="rua-field"
+        />
+        <BaseTextFieldWidget
+          label="Número"
+          controller={fields.numero}
+          keyboard="number"
+          maxLength={5}
+          validator={requiredCheck}
+          testID="numero-field"
+        />
+        <BaseTextFieldWidget
+          label="Complemento"
+          controller={fields.complemento}
+          testID="complemento-field"
+        />
+        <BaseTextFieldWidget
+          label="Bairro"
+          controller={fields.bairro}
+          maxLength={130}
+          validator={requiredCheck}
+          testID="bairro-field"
+        />
+        <BaseTextFieldWidget
+          label="VD"
+          controller={fields.estado}
+          enabled={false}
+          testID="estado-field"
+        />
+        <MunicipalityChoice source={store} />
+      </FormScope>
+      <RaisedButton label="Proximo" onPress={() => void proximo()} />
       <FaleConoscoButton />
     </RegisterLayout>
   );
-}
+});

@@ -1,6 +1,6 @@
 // Opening one registration screen over fake platform services and in-memory records, for the
 // screens' component tests.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../../../platform/fakes';
 import { appNavigator } from '../../../../../navigation';
@@ -22,4 +22,35 @@ export async function openScreen(
   act(() => appNavigator.push(route));
   await advance(0);
   return { ...view, records };
+}
+
+/** Types `chars` one by one at the end of the field's text, as a keyboard would. */
+export function typeInto(testID: string, chars: string): void {
+  for (const char of chars) {
+    const input = screen.getByTestId(`${testID}-input`);
+    const current = String(input.props.value ?? '');
+    act(() => {
+      fireEvent(input, 'change', { nativeEvent: { text: current + char } });
+    });
+  }
+}
+
+/** Deletes the field's last character, as the backspace key does. */
+export function backspace(testID: string): void {
+  const input = screen.getByTestId(`${testID}-input`);
+  const current = String(input.props.value ?? '');
+  act(() => {
+    fireEvent(input, 'change', { nativeEvent: { text: current.slice(0, -1) } });
+  });
+}
+
+export const fieldText = (testID: string): string =>
+  String(screen.getByTestId(`${testID}-input`).props.value ?? '');
+
+export const fieldMessage = (testID: string): string | null =>
+  screen.queryByTestId(`${testID}-message`)?.props.children ?? null;
+
+/** Closes the dialog shown with its "OK". */
+export function pressOk(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 }
