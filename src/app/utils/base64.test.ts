@@ -1,12 +1,15 @@
 /** @jest-environment node */
+import { seededRandom } from '../../storage/test_records';
 import { decodeBase64, encodeBase64 } from './base64';
 import { FormatError } from './text_codec';
 
 const lengths = [0, 1, 2, 3, 4, 5, 255, 256, 1000];
 
 describe('Base64', () => {
+  // Seeded by the length, so that a failing case gives the same bytes when run again.
   test.each(lengths)('%i random bytes encode as Node does and decode back', (length) => {
-    const bytes = Uint8Array.from({ length }, () => Math.floor(Math.random() * 256));
+    const random = seededRandom(length + 1);
+    const bytes = Uint8Array.from({ length }, () => Math.floor(random() * 256));
     const text = encodeBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect([...decodeBase64(text)]).toEqual([...bytes]);
