@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { MunicipioDropdown } from './municipio_dropdown';
+import { FormKey, FormScope } from './textfield';
+
+const items = ['AGUA CLARA', 'PORTO ALVORADA', 'VILA IPE DO SERTAO', 'selecione o município'].map(
+  (descricao) => ({ descricao }),
+);
+
+function Choice({ formKey, initial }: { formKey: FormKey; initial: string }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <FormScope formKey={formKey}>
+      <MunicipioDropdown items={items} value={value} onChange={setValue} />
+    </FormScope>
+  );
+}
+
+/** Runs the form's validation as "Proximo" does, letting the fields redraw. */
+function validate(formKey: FormKey): boolean {
+  let valid = false;
+  act(() => {
+    valid = formKey.validate();
+  });
+  return valid;
+}
+
+const shownText = () => screen.getByTestId('municipality-choice-value');
+
+describe('MunicipioDropdown', () => {
+  it('shows the placeholder in grey and its message only after a validation', () => {
+    const formKey = new FormKey();
+    render(<Choice formKey={formKey} initial="selecione o município" />);
+    expect(shownText().props.children).toBe('selecione o município');
+    expect(StyleSheet.flatten(shownText().props.style).color).toBe('#9e9e9e');
+    expect(screen.queryByTestId('municipality-choice-message')).toBeNull();
+
+    expect(validate(formKey)).toBe(false);
+    expect(screen.getByTestId('municipality-choice-message').props.children).toBe(
+      'Campo obrigatório',
+    );
+  });
+
+  it('opens the list, narrows it by the search and sets the picked name', () => {
+    const formKey = new FormKey();
+    render(<Choice formKey={formKey} initial="selecione o município" />);
+    fireEvent.press(screen.getByTestId('municipality-choice-button'));
+    const dialog = screen.getByTestId('municipality-choice-dialog');
+    expect(within(dialog).getByLabelText('AGUA CLARA')).toBeTruthy();
+
+    fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), 'ipe');
+    expect(within(dialog).queryByLabelText('AGUA CLARA')).toBeNull();
+    fireEvent.press(within(dialog).getByLabelText('VILA IPE DO SERTAO'));
+
+    expect(screen.queryByTestId('municipality-choice-dialog')).toBeNull();
+    expect(shownText().props.children).toBe('VILA IPE DO SERTAO');
+    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
+    expect(validate(formKey)).toBe(true);
+  });
+
+  it('a name outside the list shows in black and passes', () => {
+    const formKey = new FormKey();
+    render(<Choice formKey={formKey} initial="CIDADE NOVA" />);
+    expect(shownText().props.children).toBe('CIDADE NOVA');
+    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
+    expect(validate(formKey)).toBe(true);
+  });
+});

@@ -1,0 +1,228 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import {
+  chosenMunicipio,
+  municipioCheck,
+  municipioSearch,
+  showsPlaceholder,
+  type MunicipioItem,
+} from './municipio_choice';
+import { useFormCheck, useFormKey } from './textfield';
+
+export interface MunicipioDropdownProps {
+  /** The entries, placeholder last. */
+  items: readonly MunicipioItem[];
+  /** The municipality shown, chosen by name. */
+  value: string;
+  /** Called with the name of the entry the person picks. */
+  onChange: (descricao: string) => void;
+  testID?: string;
+}
+
+const rowHeight = 48;
+const grey = '#9e9e9e';
+const hintGrey = '#757575';
+const errorColor = '#d32f2f';
+
+/**
+ * The municipality choice: a closed field showing `value`, whose list opens as a dialog with a
+ * search field. Its check runs only with the enclosing form's validation.
+ */
+export const MunicipioDropdown = observer(function MunicipioDropdown({
+  items,
+  value,
+  onChange,
+  testID = 'municipality-choice',
+}: MunicipioDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const formKey = useFormKey();
+  useFormCheck(() => municipioCheck(items, value));
+  // Read on every draw so a new validation redraws the message.
+  const validations = formKey?.validations ?? 0;
+  const message = validations > 0 ? municipioCheck(items, value) : null;
+  const placeholder = showsPlaceholder(items, value);
+  const chosen = chosenMunicipio(items, value);
+
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (item: MunicipioItem) => {
+      setOpen(false);
+      onChange(item.descricao);
+    },
+    [onChange],
+  );
+
+  return (
+    <View style={styles.container} testID={testID}>
+      <Text style={styles.hint}>Município</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Município: ${value}`}
+        onPress={() => setOpen(true)}
+        style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
+        testID={`${testID}-button`}
+      >
+        <Text style={[styles.value, placeholder && styles.placeholder]} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      {message !== null && (
+        <Text style={styles.message} testID={`${testID}-message`}>
+          {message}
+        </Text>
+      )}
+      {open && (
+        <MunicipioDialog
+          items={items}
+          chosen={chosen}
+          onChoose={choose}
+          onClose={close}
+          testID={`${testID}-dialog`}
+        />
+      )}
+    </View>
+  );
+});
+
+/** The list dialog. The query lives here, so a keystroke redraws the list and nothing else. */
+function MunicipioDialog({
+  items,
+  chosen,
+  onChoose,
+  onClose,
+  testID,
+}: {
+  items: readonly MunicipioItem[];
+  chosen: MunicipioItem | undefined;
+  onChoose: (item: MunicipioItem) => void;
+  onClose: () => void;
+  testID: string;
+}) {
+  const [query, setQuery] = useState('');
+  const search = useMemo(() => municipioSearch(items), [items]);
+  const shown = useMemo(() => search(query), [search, query]);
+  const renderItem = useCallback(
+    ({ item }: { item: MunicipioItem }) => (
+      <MunicipioRow item={item} selected={item === chosen} onChoose={onChoose} />
+    ),
+    [chosen, onChoose],
+  );
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar lista de municípios"
+          testID={`${testID}-barrier`}
+        />
+        <View style={styles.card} testID={testID}>
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Pesquisar"
+            placeholderTextColor={hintGrey}
+            accessibilityLabel="Pesquisar"
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="characters"
+            cursorColor={cssColor(ColorsConstants.primaryColor)}
+            style={styles.search}
+            testID={`${testID}-search`}
+          />
+          <FlatList
+            data={shown}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<Text style={styles.empty}>Nenhum município encontrado</Text>}
+            testID={`${testID}-list`}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const keyOf = (item: MunicipioItem, index: number) => `${index}:${item.descricao}`;
+const layoutOf = (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
+  index,
+});
+
+const MunicipioRow = memo(function MunicipioRow({
+  item,
+  selected,
+  onChoose,
+}: {
+  item: MunicipioItem;
+  selected: boolean;
+  onChoose: (item: MunicipioItem) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.descricao}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(item)}
+      style={({ pressed }) => [styles.row, (pressed || selected) && styles.rowMarked]}
+    >
+      <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={1}>
+        {item.descricao}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginVertical: 4 },
+  hint: { color: hintGrey, fontSize: 12, marginTop: 8 },
+  closed: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: grey },
+  errorUnderline: { borderBottomWidth: 1, borderBottomColor: errorColor },
+  value: { flex: 1, fontSize: 16, color: cssColor(ColorsConstants.primaryColor) },
+  placeholder: { color: grey },
+  arrow: { fontSize: 16, color: hintGrey, paddingHorizontal: 8 },
+  message: { color: errorColor, fontSize: 12, marginTop: 4 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    height: '80%',
+    backgroundColor: cssColor(ColorsConstants.secondaryColor),
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 24,
+  },
+  search: {
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    fontSize: 16,
+    color: cssColor(ColorsConstants.primaryColor),
+    borderBottomWidth: 1,
+    borderBottomColor: grey,
+  },
+  row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  rowMarked: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  rowText: { fontSize: 16, color: cssColor(ColorsConstants.primaryColor) },
+  rowTextSelected: { fontWeight: 'bold' },
+  empty: { padding: 16, fontSize: 14, color: hintGrey, textAlign: 'center' },
+});
