@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { Routes, type RoutePath } from './routes';
+import { ContactUsPage } from './ui/pages/contact_us_page';
 import { EmergencyButtonPage } from './ui/pages/emergency_button_page';
 import { InitialPage } from './ui/pages/load_page';
 import { PrivacyPolicyPage } from './ui/pages/menu/privacy_policy_page';
@@ -31,6 +32,6 @@ export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
     { path: Routes.emergencyButton, screen: EmergencyButtonPage },
     { path: Routes.testButtonEmergency, screen: TestButtonEmergencyPage },
     { path: Routes.privacyPolicy, screen: PrivacyPolicyPage },
-    { path: Routes.contactUs, screen: createPlaceholderPage('Fale Conosco') },
+    { path: Routes.contactUs, screen: ContactUsPage },
   ],
 };

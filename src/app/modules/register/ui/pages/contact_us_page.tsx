@@ -1,0 +1,456 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DebugLog } from '../../../../../platform/types';
+import { useModule, useStore } from '../../../../module_context';
+import {
+  BuscaProcessoError,
+  BuscaProcessoLoading,
+  BuscaProcessoSuccess,
+} from '../../../../shared/states/busca_processo_state';
+import { failureText } from '../../../../utils/json_answer';
+import { primarySwatchBlue } from '../../../../theme';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import {
+  ContactRegistartionStore,
+  fileExtensionOf,
+  MAX_ATTACHMENTS,
+  type AttachmentEntry,
+} from '../../stores/contact_registration_store';
+import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialogWidget';
+import { BackAppBar } from '../components/app_bar';
+import { HeaderWidget } from '../components/header_widget';
+import { ProgressBar } from '../components/progress_bar';
+import {
+  BaseTextFieldWidget,
+  FormScope,
+  isEmailAddress,
+  requiredCheck,
+  requiredMessage,
+  useNewFormKey,
+  useTextFieldController,
+  type FieldValidator,
+} from '../components/textfield';
+
+export const INTRO_TEXT =
+  'Está com problemas no Lumara? Por favor, entre em contato conosco para podermos te ajudar.';
+export const ATTACHMENT_NOTE =
+  'Você pode anexar até 3 imagens(PNG, JPG e JPEG), com tamanho de até 5MB';
+export const UPLOADED_TEXT = 'Arquivo carregado com sucesso!';
+export const ATTACH_FAILED_TEXT = 'Não foi possível anexar a imagem. Tente novamente.';
+export const DESCRIPTION_MAX_LENGTH = 125;
+
+export const emailCheck: FieldValidator = (text) => {
+  if (text.length === 0) return requiredMessage;
+  return isEmailAddress(text) ? null : 'E-mail inválido';
+};
+
+const NAME_LIMIT = 30;
+
+/** Long names show their first 30 characters, "..." and the extension. */
+export function shownAttachmentName(name: string): string {
+  if (name.length <= NAME_LIMIT) return name;
+  return name.substring(0, NAME_LIMIT) + '...' + fileExtensionOf(name);
+}
+
+/**
+ * "Procurar Arquivo": with fewer than three attachments, one image from the gallery is added and
+ * its upload animation started. A picker or a file that fails is told in the message dialog.
+ */
+export async function procurarArquivo(
+  store: ContactRegistartionStore,
+  dialog: Pick<AlertDialogWidget, 'showReturnDialog'>,
+  log: DebugLog,
+): Promise<void> {
+  if (store.selecionadasLista.length >= MAX_ATTACHMENTS) return;
+  try {
+    if (!(await store.pickImage())) return;
+    const count = store.selecionadasLista.length;
+    const file = store._selectedImage;
+    if (count >= MAX_ATTACHMENTS || file === null) return;
+    const entry = await store.insertImage(store.fileName, file, count - 1);
+    void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
+  } catch (error) {
+    log(`procurarArquivo: ${failureText(error)}`);
+    dialog.showReturnDialog(ATTACH_FAILED_TEXT);
+  }
+}
+
+const titleColor = cssColor(ColorsConstants.titleColor);
+const white = cssColor(ColorsConstants.secondaryColor);
+const blue = cssColor(primarySwatchBlue);
+const darkGreen = '#2E7D32';
+
+/** The "Fale Conosco" screen: the contact form, then the outcome of the sending. */
+export const ContactUsPage = observer(function ContactUsPage() {
+  const store = useStore(ContactRegistartionStore);
+  const { navigator } = useModule().services;
+  const insets = useSafeAreaInsets();
+  // Owned by the screen so that they outlive a switch between the form and the result view.
+  const formKey = useNewFormKey();
+  const nome = useTextFieldController();
+  const email = useTextFieldController();
+  const descricao = useTextFieldController();
+
+  useEffect(() => {
+    store.retornarVersao();
+    return () => store.dispose();
+  }, [store]);
+
+  const { state } = store;
+  const showsResult = state instanceof BuscaProcessoSuccess || state instanceof BuscaProcessoError;
+
+  const send = () => {
+    if (store.state instanceof BuscaProcessoLoading) return;
+    if (!formKey.validate()) return;
+    void store.enviarMensagem(email.text, nome.text, descricao.text);
+  };
+
+  return (
+    <View style={styles.screen} testID="contact-us-page">
+      <BackAppBar onBack={() => navigator.pop()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HeaderWidget />
+        <VersionLine store={store} />
+        <Text style={styles.title} accessibilityRole="header">
+          FALE CONOSCO
+        </Text>
+        {showsResult ? (
+          <ResultView
+            success={state instanceof BuscaProcessoSuccess}
+            onBack={() => navigator.pop()}
+          />
+        ) : (
+          <FormScope formKey={formKey}>
+            <View style={styles.column} testID="contact-form">
+              <Text style={styles.intro}>{INTRO_TEXT}</Text>
+              <BaseTextFieldWidget
+                label="E-mail"
+                controller={email}
+                keyboard="email"
+                maxLength={70}
+                maxLines={1}
+                validator={emailCheck}
+                testID="contact-email"
+              />
+              <BaseTextFieldWidget
+                label="Nome Completo"
+                controller={nome}
+                maxLength={60}
+                validator={requiredCheck}
+                testID="contact-name"
+              />
+              <BaseTextFieldWidget
+                label="Digite aqui seu problema"
+                controller={descricao}
+                maxLength={DESCRIPTION_MAX_LENGTH}
+                validator={requiredCheck}
+                onChange={(text) => store.setCharContador(text)}
+                testID="contact-description"
+              />
+              <CharCounter store={store} />
+              <AttachmentArea store={store} />
+              <SendArea store={store} onSend={send} />
+            </View>
+          </FormScope>
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const VersionLine = observer(function VersionLine({ store }: { store: ContactRegistartionStore }) {
+  return (
+    <Text style={styles.version} testID="contact-version">
+      {'Versão: ' + store.version}
+    </Text>
+  );
+});
+
+const CharCounter = observer(function CharCounter({ store }: { store: ContactRegistartionStore }) {
+  return (
+    <Text style={styles.counter} testID="contact-char-counter">
+      {`${store.charContador}/${DESCRIPTION_MAX_LENGTH} Caracteres`}
+    </Text>
+  );
+});
+
+const AttachmentArea = observer(function AttachmentArea({
+  store,
+}: {
+  store: ContactRegistartionStore;
+}) {
+  const { platform } = useModule().services;
+  const dialog = useAlertDialog();
+  return (
+    <View>
+      <Text style={styles.attachmentLabel} accessibilityRole="header">
+        Anexo
+      </Text>
+      <Text style={styles.note}>{ATTACHMENT_NOTE}</Text>
+      <Pressable
+        testID="contact-pick-button"
+        accessibilityRole="button"
+        accessibilityLabel="Procurar Arquivo"
+        onPress={() => void procurarArquivo(store, dialog, platform.log)}
+        style={({ pressed }) => [styles.button, styles.pickButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Procurar Arquivo</Text>
+      </Pressable>
+      {store.selecionadasLista.map((entry, position) => (
+        <AttachmentCard key={keyOf(entry)} store={store} entry={entry} position={position} />
+      ))}
+    </View>
+  );
+});
+
+// Each entry keeps its key for its whole life, so a card never takes over another's state.
+const entryKeys = new WeakMap<AttachmentEntry, number>();
+let lastEntryKey = 0;
+function keyOf(entry: AttachmentEntry): number {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = ++lastEntryKey;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+const AttachmentCard = observer(function AttachmentCard({
+  store,
+  entry,
+  position,
+}: {
+  store: ContactRegistartionStore;
+  entry: AttachmentEntry;
+  position: number;
+}) {
+  const uploaded = entry.status === 'sucesso';
+  const showsUploaded = store.percent === 1 && store.status[position] === 'sucesso';
+  return (
+    <View style={styles.card} testID="attachment-card">
+      <View style={styles.cardRow}>
+        <View
+          style={styles.cardName}
+          accessible
+          accessibilityLabel={`Anexo ${position + 1}: ${entry.name}${uploaded ? ', carregado' : ', carregando'}`}
+          testID="attachment-name"
+        >
+          {uploaded && (
+            <Image
+              source={require('../../../../../../assets/icons/ic_check_circle.png')}
+              style={styles.checkIcon}
+              accessible={false}
+              testID="attachment-check"
+            />
+          )}
+          <Text style={styles.cardNameText} numberOfLines={2}>
+            {shownAttachmentName(entry.name)}
+          </Text>
+        </View>
+        <Pressable
+          testID="attachment-clear"
+          accessibilityRole="button"
+          accessibilityLabel={`Remover anexo ${entry.name}`}
+          onPress={() => store.removeImage(entry)}
+          style={({ pressed }) => [styles.clearButton, pressed && styles.clearPressed]}
+        >
+          <ClearIcon color={titleColor} />
+        </Pressable>
+      </View>
+      <ProgressBar
+        value={entry.status === 'load' ? store.percent : 1}
+        trackColor={0x334caf50}
+        barColor={0xff4caf50}
+        label={`Carregamento do anexo ${entry.name}`}
+      />
+      <Text style={styles.uploaded} testID="attachment-uploaded">
+        {showsUploaded ? UPLOADED_TEXT : ''}
+      </Text>
+    </View>
+  );
+});
+
+const SendArea = observer(function SendArea({
+  store,
+  onSend,
+}: {
+  store: ContactRegistartionStore;
+  onSend: () => void;
+}) {
+  if (store.state instanceof BuscaProcessoLoading) {
+    return (
+      <View style={styles.sending} testID="contact-sending">
+        <ActivityIndicator size="large" color={blue} accessibilityLabel="Enviando" />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="contact-send-button"
+      accessibilityRole="button"
+      accessibilityLabel="Enviar"
+      onPress={onSend}
+      style={({ pressed }) => [styles.button, styles.sendButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>Enviar</Text>
+    </Pressable>
+  );
+});
+
+function ResultView({ success, onBack }: { success: boolean; onBack: () => void }) {
+  return (
+    <View
+      style={styles.column}
+      testID={success ? 'contact-result-success' : 'contact-result-error'}
+    >
+      <Image
+        source={
+          success
+            ? require('../../../../../../assets/icons/ic_success.png')
+            : require('../../../../../../assets/icons/ic_attention.png')
+        }
+        style={styles.resultImage}
+        resizeMode="contain"
+        accessibilityLabel={success ? 'Sucesso' : 'Atenção'}
+        testID="contact-result-image"
+      />
+      <Text
+        style={styles.resultHeading}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+      >
+        {success
+          ? 'SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!'
+          : 'HOUVE UM ERRO AO ENVIAR O FORMULÁRIO'}
+      </Text>
+      <Text style={styles.resultText}>
+        {success
+          ? 'O seu pedido de suporte foi recebido e em breve entraremos em contato via seu e-mail pessoal.'
+          : 'Houve um erro em sua solicitação de suporte. Por favor, retorne ao formulário para tentar novamente.'}
+      </Text>
+      <Pressable
+        testID="contact-back-button"
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        onPress={() => onBack()}
+        style={({ pressed }) => [styles.button, styles.sendButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Voltar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A cross drawn from two bars. */
+function ClearIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.clearIcon} accessible={false}>
+      <View
+        style={[styles.clearBar, { backgroundColor: color, transform: [{ rotate: '45deg' }] }]}
+      />
+      <View
+        style={[styles.clearBar, { backgroundColor: color, transform: [{ rotate: '-45deg' }] }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(ColorsConstants.backgroundScaffold) },
+  scroll: { flex: 1 },
+  column: { paddingHorizontal: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  version: {
+    color: cssColor(ColorsConstants.primaryColor),
+    fontSize: 12,
+    textAlign: 'left',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  title: {
+    color: titleColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+  },
+  intro: { color: titleColor, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  counter: { color: titleColor, fontSize: 12, textAlign: 'right', marginTop: 4 },
+  attachmentLabel: {
+    color: titleColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  note: { color: titleColor, fontSize: 13, textAlign: 'center', marginTop: 4 },
+  button: {
+    minHeight: 48,
+    marginTop: 16,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  pickButton: { backgroundColor: titleColor },
+  sendButton: { backgroundColor: blue },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: white, fontSize: 16, fontWeight: '500' },
+  card: {
+    backgroundColor: cssColor(ColorsConstants.imageBox),
+    borderRadius: 4,
+    marginTop: 12,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingBottom: 8,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardName: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  checkIcon: { width: 24, height: 24, marginRight: 8 },
+  cardNameText: { flex: 1, color: titleColor, fontWeight: 'bold', fontSize: 14 },
+  clearButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  clearPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  clearIcon: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  clearBar: { position: 'absolute', width: 18, height: 2, borderRadius: 1 },
+  uploaded: {
+    color: darkGreen,
+    fontWeight: 'bold',
+    fontSize: 14,
+    marginTop: 6,
+    minHeight: 18,
+    marginRight: 8,
+  },
+  sending: { minHeight: 48, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
+  resultImage: { width: 120, height: 120, alignSelf: 'center', marginTop: 16 },
+  resultHeading: {
+    color: cssColor(ColorsConstants.primaryColor),
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  resultText: { color: titleColor, fontSize: 16, textAlign: 'center', marginTop: 12 },
+});
