@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { appNavigator } from './navigation';
 import { Routes } from './modules/register/routes';
-import { presentationText } from './modules/register/ui/pages/presentation_page';
 import { enrolledPerson } from './testing/people';
 import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
+
+// Line breaks are part of the text.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 // The alarm screens are tested on their own; here only their routes matter.
 jest.mock('./modules/register/ui/pages/emergency_button_page', () => ({
@@ -30,7 +32,16 @@ describe('start screen and start decision', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(1400));
     expect(routeNames()).toEqual([Routes.initial, Routes.presentation]);
-    expect(screen.getByText(presentationText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Bem-vindo (a)\n' +
+          'O aplicativo permite que pessoas que tenham medida protetiva concedida pela Justiça acionem o serviço 190, em casos de risco à Integridade física ou própria vida.\n' +
+          '\n' +
+          'Esse é o seu primeiro acesso.\n' +
+          'Para continuar, cadastre-se e informe seus dados.',
+        exactly,
+      ),
+    ).toBeOnTheScreen();
 
     // Back returns to the start screen with its bar full, and nothing starts again.
     act(() => appNavigator.pop());

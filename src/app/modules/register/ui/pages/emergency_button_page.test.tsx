@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../../../../platform/fakes';
@@ -12,7 +18,9 @@ import {
   EmergencyButtonStore,
   OCCURRENCE_CREATED_MESSAGE,
 } from '../../stores/emergency_button_store';
-import { HOLD_INSTRUCTION_TEXT, NOTICE_TEXT } from './emergency_button_page';
+
+// Line breaks are part of the text.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const SUCCESS_ANSWER = {
   Codigo: 0,
@@ -80,9 +88,15 @@ describe('layout', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('ATENÇÃO')).toBeOnTheScreen();
-    expect(screen.getByText(NOTICE_TEXT)).toBeOnTheScreen();
-    expect(NOTICE_TEXT).toContain('a aba “Teste de Acionamento” no Menu');
-    expect(screen.getByText(HOLD_INSTRUCTION_TEXT)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.',
+        exactly,
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('PARA PEDIR SOCORRO MANTENHA O BOTÃO ABAIXO PRESSIONADO POR 5 SEGUNDOS'),
+    ).toBeOnTheScreen();
   });
 
   test('with no person stored the banner is an empty strip', async () => {

@@ -1,11 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../../../../navigation';
 import { renderApp } from '../../../../../testing/render_app';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import { Routes } from '../../../routes';
-import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -29,7 +34,14 @@ describe('PrivacyPolicyPage', () => {
 
   test('the policy in bold grey inside a vertical scroll with a visible bar', async () => {
     await openPrivacyPolicy();
-    const text = screen.getByText(PRIVACY_POLICY_TEXT);
+    const text = screen.getByText(
+      new RegExp(
+        '^Política de Privacidade\\n\\nEsta Política de Privacidade tem o objetivo de explicar' +
+          '[^]*\\n\\nInformações do Dispositivo:\\nColetamos informações específicas' +
+          '[^]*\\n\\nRestrição de Uso dos Serviços:\\n[^]*previstas em lei\\.$',
+      ),
+      { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) },
+    );
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       color: cssColor(ColorsConstants.titleColor),
       fontWeight: 'bold',

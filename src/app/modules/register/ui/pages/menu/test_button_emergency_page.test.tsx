@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
@@ -11,7 +17,9 @@ import { ServicesUtil } from '../../../../../utils/ServicesUtil';
 import { Routes } from '../../../routes';
 import { enrolledPerson } from '../../../stores/alarm_test_fixtures';
 import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
-import { INSTRUCTIONS_TEXT } from './test_button_emergency_page';
+
+// Line breaks are part of the text.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const PASS = { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'ok' };
 const FAIL = { Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Dispositivo não encontrado' };
@@ -62,7 +70,12 @@ describe('frame and instructions', () => {
     expect(within(bar).getByText('Teste de Acionamento')).toBeOnTheScreen();
     const view = screen.getByTestId('test-instructions');
     expect(within(view).getByText('Instruções:')).toBeOnTheScreen();
-    expect(within(view).getByText(INSTRUCTIONS_TEXT)).toBeOnTheScreen();
+    expect(
+      within(view).getByText(
+        '1) Pressione o botão PEÇA SOCORRO. Aparecerá uma imagem indicando se o teste foi realizado com sucesso ou não!\n\n2) Clique em Finalizar Modo Teste.',
+        exactly,
+      ),
+    ).toBeOnTheScreen();
     expect(within(view).getByText('Aguardando Acionamento...')).toBeOnTheScreen();
   });
 
