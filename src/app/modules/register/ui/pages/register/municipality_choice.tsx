@@ -58,7 +58,12 @@ export const MunicipalityChoice = observer(function MunicipalityChoice({
         style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
         testID="municipality-choice-button"
       >
-        <Text style={[styles.value, placeholder && styles.placeholder]}>{source.cidade}</Text>
+        <Text
+          style={[styles.value, placeholder && styles.placeholder]}
+          testID="municipality-choice-value"
+        >
+          {source.cidade}
+        </Text>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
       {message !== null && (
