@@ -7,6 +7,10 @@ import { PersonRegistrationStore } from './modules/register/stores/person_regist
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
 import { DialogController } from './modules/register/ui/components/dialog_controller';
 import { AppStore } from './utils/app_store';
+import { KivBlockStore } from './modules/kiv/kiv_block_store';
+import { OrvelValidatorStore } from './modules/kiv/orvel_validator_store';
+import { AwaitRegisterStore } from './modules/register/stores/await_register_store';
+import { buildPessoaCompleto } from './shared/auth/domain/entities/pessoaCompleto';
 
 type Type<T> = abstract new (...args: any[]) => T;
 type Factory<T> = (module: AppModule) => T;
@@ -49,6 +53,28 @@ export function createAppModule(services: AppServices): AppModule {
     .bind(AcceptanceTermStore, (m) => new AcceptanceTermStore(m.services));
   // Contact form
   module.bind(ContactRegistartionStore, (m) => new ContactRegistartionStore(m.services));
+  // Enrolment
+  module
+    .bind(KivBlockStore, (m) => new KivBlockStore(m.services))
+    .bind(OrvelValidatorStore, (m) => {
+      const person = m.get(PersonRegistrationStore);
+      return new OrvelValidatorStore(
+        m.get(KivBlockStore),
+        person,
+        m.get(AddressRegistrationStore),
+        (record, address, hashDevice) => buildPessoaCompleto(record, address, hashDevice, person),
+        m.services,
+      );
+    })
+    .bind(
+      AwaitRegisterStore,
+      (m) =>
+        new AwaitRegisterStore(
+          m.get(OrvelValidatorStore),
+          m.get(PersonRegistrationStore),
+          m.services.platform.log,
+        ),
+    );
   // Alarm stores
   module
     .bind(

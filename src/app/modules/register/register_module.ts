@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { Routes, type RoutePath } from './routes';
+import { AwaitRegisterPage } from './ui/pages/await_register_page';
 import { ContactUsPage } from './ui/pages/contact_us_page';
 import { EmergencyButtonPage } from './ui/pages/emergency_button_page';
 import { InitialPage } from './ui/pages/load_page';
 import { PrivacyPolicyPage } from './ui/pages/menu/privacy_policy_page';
 import { TestButtonEmergencyPage } from './ui/pages/menu/test_button_emergency_page';
-import { createPlaceholderPage } from './ui/pages/placeholder_page';
 import { PresentationPage } from './ui/pages/presentation_page';
 import { AcceptanceTermPage } from './ui/pages/register/acceptance_term_page';
 import { AddressRegisterPage } from './ui/pages/register/address_register_page';
@@ -27,8 +27,7 @@ export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
     { path: Routes.addressRegistration, screen: AddressRegisterPage },
     { path: Routes.contactRegistration, screen: ContactRegisterPage },
     { path: Routes.acceptanceTerm, screen: AcceptanceTermPage },
-    // Placeholders until their screens are built.
-    { path: Routes.awaitRegister, screen: createPlaceholderPage('Aguardando o cadastro') },
+    { path: Routes.awaitRegister, screen: AwaitRegisterPage },
     { path: Routes.emergencyButton, screen: EmergencyButtonPage },
     { path: Routes.testButtonEmergency, screen: TestButtonEmergencyPage },
     { path: Routes.privacyPolicy, screen: PrivacyPolicyPage },

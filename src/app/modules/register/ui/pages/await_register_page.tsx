@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useModule } from '../../../../module_context';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { OrvelValidatorStore } from '../../../kiv/orvel_validator_store';
+import { Routes } from '../../routes';
+import { AwaitRegisterStore } from '../../stores/await_register_store';
+import { AppBar } from '../components/app_bar';
+import { DialogController } from '../components/dialog_controller';
+import { AwaitRegisterLoop } from './await_register_loop';
+import { RaisedButton } from './register/register_layout';
+
+export const ENROLMENT_ERROR_MESSAGE = 'Erro de Comunicação';
+
+const black = cssColor(ColorsConstants.primaryColor);
+const green = '#4caf50ff';
+
+/** The waiting screen: runs the enrolment until it completes and then offers the way on. */
+export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
+  const module = useModule();
+  const store = module.get(AwaitRegisterStore);
+  const { navigator } = module.services;
+
+  useEffect(() => {
+    const validator = module.get(OrvelValidatorStore);
+    const dialogs = module.get(DialogController);
+    let dialogId: number | null = null;
+    const loop = new AwaitRegisterLoop(
+      store,
+      () => validator.orvelValidatorBloc(),
+      () => {
+        dialogId = dialogs.show(ENROLMENT_ERROR_MESSAGE, async () => loop.retry()).id;
+      },
+      module.services.platform.log,
+    );
+    loop.open();
+    return () => {
+      loop.stop();
+      if (dialogId !== null) dialogs.dismiss(dialogId);
+    };
+  }, [module, store]);
+
+  const progress =
+    store.numberAttempts >= store.numberAttemptsMax ? store.ultimoPercent : store.percAwait;
+  return (
+    <View style={styles.screen} testID="await-register-page">
+      <AppBar color={ColorsConstants.primaryColor} />
+      <View style={styles.body}>
+        {store.visibleButton ? (
+          <CheckMark />
+        ) : (
+          <ActivityIndicator
+            size="large"
+            color={black}
+            accessibilityLabel="Registrando"
+            testID="await-register-spinner"
+          />
+        )}
+        <Text style={styles.progress} testID="await-register-progress">
+          {progress}
+        </Text>
+        <Text style={styles.message} testID="await-register-message">
+          {store.msgAwait}
+        </Text>
+        <Text style={styles.notice} testID="await-register-notice" accessibilityLiveRegion="polite">
+          {store.erroAwait}
+        </Text>
+        {store.visibleButton && (
+          <RaisedButton
+            label="Proximo"
+            testID="await-register-next"
+            onPress={() => navigator.push(Routes.emergencyButton)}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+function CheckMark() {
+  return (
+    <View
+      style={styles.check}
+      accessible
+      accessibilityLabel="Cadastro concluído"
+      testID="await-register-check"
+    >
+      <View style={styles.checkStroke} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(ColorsConstants.backgroundScaffold) },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { color: black, fontSize: 28, fontWeight: 'bold', marginTop: 24 },
+  message: { color: black, fontSize: 18, marginTop: 12, textAlign: 'center' },
+  notice: { color: black, fontSize: 16, marginTop: 12, marginBottom: 24, textAlign: 'center' },
+  check: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkStroke: {
+    width: 18,
+    height: 34,
+    marginTop: -8,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderColor: green,
+    transform: [{ rotate: '45deg' }],
+  },
+});
