@@ -3,6 +3,7 @@ import { getDebugName, spy } from 'mobx';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { deferred } from '../../../../platform/fakes';
 import { alarmFixture, type AlarmFixture } from './alarm_test_fixtures';
+import { runTestSequence } from '../ui/pages/menu/test_button_emergency_page';
 import { TEST_PATH, TestButtonEmergencyStore } from './test_button_emergency_store';
 
 const SUCCESS_ANSWER = { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'Teste recebido' };
@@ -166,8 +167,16 @@ describe('position and permission', () => {
 
   test('after a refusal for good, the check decides: false, and the test is not sent', async () => {
     fx.platform.location.permission = 'deniedForever';
+    fx.platform.location.defaultRequestAnswer = 'deniedForever';
     await store.requestPermissions();
     await expect(store.checkAndRequestLocationPermission()).resolves.toBe(false);
+
+    // The long press runs the same steps: it stops at the check and offers the settings.
+    const dialog = { showReturnDialogLocalization: jest.fn() };
+    await runTestSequence(store, dialog, fx.platform.log);
+    expect(dialog.showReturnDialogLocalization).toHaveBeenCalledTimes(1);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.showResult).toBe(false);
   });
 });
 
