@@ -89,6 +89,20 @@ export const PEOPLE = {
     cpf: cpfWithCheckDigits('604918273'),
     status: 'NAO_IDENTIFICADO',
   }),
+  /**
+   * Granted order; names holding "/", "?", "#", "%" and "&", which the status path must carry
+   * as part of the names.
+   */
+  pathCharacters: person({
+    processNumber: '00864297320248260006',
+    nome: 'Lúcia Andrade/Reis? #1 & 100%',
+    nomeMae: 'Neusa Reis & Filhas/Andrade #2 50%?',
+    dataNascimento: '1990-09-14T00:00:00',
+    situacao: 'Concessão',
+    rg: '33.444.555-6',
+    cpf: cpfWithCheckDigits('815263947'),
+    status: 'CONCEDIDA',
+  }),
 } as const satisfies Record<string, SeedPerson>;
 
 /** A process number whose lookup answers "CodigoStatus" 200 with "Sucesso" false. */
