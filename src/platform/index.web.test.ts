@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createSessionSecureStore, webModelOf } from './index.web';
 
 describe('webModelOf', () => {
@@ -29,9 +31,51 @@ describe('the web secure store', () => {
     expect(await store.read('KEY_HASH_DEVICE')).toBeNull();
     await store.delete('KEY_HASH_DEVICE', { keychainGroup: 'g1' });
     expect(await store.read('KEY_HASH_DEVICE', { keychainGroup: 'g1' })).toBeNull();
-    // Nothing reaches persistent browser storage.
+    // A second store (a new page) sees nothing of the first.
     expect(
       await createSessionSecureStore().read('KEY_HASH_DEVICE', { keychainGroup: 'g2' }),
     ).toBeNull();
+  });
+
+  test('writes nothing to the browser storage that outlives the page', async () => {
+    const touched: string[] = [];
+    const recorder = (name: string) =>
+      new Proxy(
+        {},
+        {
+          get: (_target, member) => {
+            touched.push(`${name}.${String(member)}`);
+            return () => undefined;
+          },
+        },
+      );
+    const storages = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'] as const;
+    const saved = storages.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+    storages.forEach((name) =>
+      Object.defineProperty(globalThis, name, { value: recorder(name), configurable: true }),
+    );
+    // Preferences go to localStorage through AsyncStorage, which is a mock here.
+    const preferenceWrites = [
+      jest.spyOn(AsyncStorage, 'setItem'),
+      jest.spyOn(AsyncStorage, 'multiSet'),
+      jest.spyOn(AsyncStorage, 'mergeItem'),
+    ];
+    try {
+      const store = createSessionSecureStore();
+      await store.write('KEY_HASH_DEVICE', 'a', { keychainGroup: 'g1' });
+      await store.read('KEY_HASH_DEVICE', { keychainGroup: 'g1' });
+      await store.delete('KEY_HASH_DEVICE', { keychainGroup: 'g1' });
+    } finally {
+      storages.forEach((name, i) => {
+        const descriptor = saved[i];
+        if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+        else delete (globalThis as Record<string, unknown>)[name];
+      });
+    }
+    expect(touched).toEqual([]);
+    for (const write of preferenceWrites) {
+      expect(write).not.toHaveBeenCalled();
+      write.mockRestore();
+    }
   });
 });
