@@ -18,6 +18,7 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import {
   DEVICES,
   ENROLLED_APP,
+  ENROLLED_OWNER,
   LOOKUP_UNSUCCESSFUL_PROCESS,
   PEOPLE,
   POSTCODES,
@@ -62,8 +63,15 @@ export function seededState(): GatewayState {
       [DEVICES.withoutOrder, { marca: 'Seed', modelo: 'WithoutOrder' }],
     ]),
     apps: new Map([[ENROLLED_APP, { descricao: 'Lumara', versao: '2.2.3+1' }]]),
-    owners: new Map(),
-    links: [],
+    owners: new Map([
+      [ENROLLED_OWNER.cpf, { nome: ENROLLED_OWNER.nome, dataNascimento: ENROLLED_OWNER.date }],
+    ]),
+    // The seeded devices were enrolled before the run: linked to the seeded installation and owner.
+    links: [DEVICES.enrolled, DEVICES.withoutOrder].map((hashDispositivo) => ({
+      hashDispositivo,
+      hashAplicativo: ENROLLED_APP,
+      cpf: ENROLLED_OWNER.cpf,
+    })),
     subscribers: [],
     alarms: [],
     testAlarms: [],
@@ -222,12 +230,17 @@ function alarmBody(call: IncomingCall) {
   };
 }
 
+/** A device counts as enrolled once the registry has linked it to an installation and an owner. */
+function isEnrolled(state: GatewayState, device: string | null): device is string {
+  return device !== null && state.links.some((link) => link.hashDispositivo === device);
+}
+
 function alarm(call: IncomingCall, state: GatewayState): SimAnswer {
   const { device, latitude, longitude } = alarmBody(call);
-  if (device === null || !state.devices.has(device)) {
-    return result(UNKNOWN_DEVICE_CODIGO, TEXTS.alarmUnknownDevice);
+  // The agency opens occurrences only for enrolled devices; any other gets the no-order answer.
+  if (!isEnrolled(state, device) || device === DEVICES.withoutOrder) {
+    return result(0, TEXTS.alarmWithoutOrder);
   }
-  if (device === DEVICES.withoutOrder) return result(0, TEXTS.alarmWithoutOrder);
   state.alarms.push({ time: new Date().toISOString(), device, latitude, longitude });
   return result(0, TEXTS.alarmSuccess);
 }
@@ -313,6 +326,7 @@ function saveLink(call: IncomingCall, state: GatewayState): SimAnswer {
   const hashAplicativo = body.HashAplicativo as string;
   if (!state.devices.has(hashDispositivo)) return result(1, 'Dispositivo não cadastrado.');
   if (!state.apps.has(hashAplicativo)) return result(1, 'Aplicativo não cadastrado.');
+  if (!state.owners.has(cpf)) return result(1, 'Usuário não cadastrado.');
   state.links.push({ hashDispositivo, hashAplicativo, cpf });
   return result(0, 'Vínculo salvo.');
 }
@@ -346,7 +360,7 @@ function saveSubscriber(call: IncomingCall, state: GatewayState): SimAnswer {
   requireMatch(body.Cep as string, /^\d{8}$/, 'Cep');
   requireMatch(String(body.DDD), /^\d{2}$/, 'DDD');
   requireMatch(String(body.NumeroTelefone), /^\d{8,9}$/, 'NumeroTelefone');
-  if (!state.devices.has(body.Imei as string)) return result(3, 'Dispositivo não cadastrado.');
+  if (!isEnrolled(state, body.Imei as string)) return result(3, 'Dispositivo não vinculado.');
   state.subscribers.push(body);
   return result(0, 'Assinante salvo.');
 }

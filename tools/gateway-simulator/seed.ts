@@ -128,6 +128,13 @@ export const DEVICES = {
 
 export const ENROLLED_APP = 'c2a5d8e1-4f3b-4d6a-8b22-6e7f80910001';
 
+/** The owner the seeded devices and installation are linked to. */
+export const ENROLLED_OWNER = {
+  cpf: PEOPLE.granted.cpf,
+  nome: PEOPLE.granted.nome,
+  date: PEOPLE.granted.dataNascimento.slice(0, 10),
+} as const;
+
 export const TEXTS = {
   alarmSuccess: 'Ocorrência gerada com sucesso',
   alarmWithoutOrder:

@@ -71,14 +71,8 @@ describe('the client’s requests pass', () => {
   test.each<[string, string | null, number, boolean, string]>([
     ['an enrolled device opens an occurrence', DEVICES.enrolled, 0, true, TEXTS.alarmSuccess],
     ['a device without order', DEVICES.withoutOrder, 0, true, TEXTS.alarmWithoutOrder],
-    [
-      'an unknown device',
-      'b1f4c7d0-0000-0000-0000-000000000000',
-      2,
-      false,
-      TEXTS.alarmUnknownDevice,
-    ],
-    ['no device', null, 2, false, TEXTS.alarmUnknownDevice],
+    ['an unknown device', 'b1f4c7d0-0000-0000-0000-000000000000', 0, true, TEXTS.alarmWithoutOrder],
+    ['no device', null, 0, true, TEXTS.alarmWithoutOrder],
   ])('alarm: %s', async (_name, device, codigo, executou, mensagem) => {
     await expect(alarm(device)).resolves.toMatchObject({
       Codigo: codigo,
@@ -136,6 +130,43 @@ describe('the client’s requests pass', () => {
     await expect(alarm(device.CodigoHash as string)).resolves.toMatchObject({
       Mensagem: TEXTS.alarmSuccess,
     });
+  });
+
+  test('only a linked device is enrolled: alarm and full record need the link, the link an owner', async () => {
+    const kiv = (path: string, body: unknown) =>
+      ServicesUtil.callService(TypeRest.POST, `Orvel.Gateway.Kiv/api/v1/${path}`, 't', {
+        json: JSON.stringify(body),
+      }) as Promise<Record<string, unknown>>;
+    const device = (
+      await kiv('dispositivo', { DescricaoMarca: 'Web', DescricaoModelo: 'Chromium' })
+    ).CodigoHash as string;
+    const again = (await kiv('dispositivo', { DescricaoMarca: 'Web', DescricaoModelo: 'Chromium' }))
+      .CodigoHash as string;
+    expect(again).not.toBe(device);
+    const app = (
+      await kiv('aplicativo', { DescricaoAplicativo: 'Lumara', VersaoAplicativo: '2.2.3+1' })
+    ).CodigoHash as string;
+
+    // Registered, not linked: no occurrence.
+    await expect(alarm(device)).resolves.toMatchObject({ Mensagem: TEXTS.alarmWithoutOrder });
+    const cpf = PEOPLE.grantedAccents.cpf;
+    const link = { HashDispositivo: device, HashAplicativo: app, Cpf: cpf };
+    await expect(kiv('dispositivoaplicativousuario', link)).resolves.toMatchObject({
+      Codigo: 1,
+      Mensagem: 'Usuário não cadastrado.',
+    });
+    await kiv('usuario', {
+      Cpf: cpf,
+      Nome: PEOPLE.grantedAccents.nome,
+      DataNascimento: '1992-11-03',
+    });
+    await expect(kiv('dispositivoaplicativousuario', link)).resolves.toMatchObject({ Codigo: 0 });
+    await expect(alarm(device)).resolves.toMatchObject({ Mensagem: TEXTS.alarmSuccess });
+    await expect(alarm(again)).resolves.toMatchObject({ Mensagem: TEXTS.alarmWithoutOrder });
+
+    const state = await getJson('/__sim/state');
+    expect(state.links).toContainEqual({ hashDispositivo: device, hashAplicativo: app, cpf });
+    expect(state.alarms.map((a: { device: string }) => a.device)).toEqual([device]);
   });
 
   test('the registry refuses the seeded owner with a code and a message', async () => {
@@ -276,6 +307,25 @@ describe('strict checks answer 400 with the reason', () => {
           Cpf: '390.533.447-00',
           Nome: 'A',
           DataNascimento: '1988-04-12',
+        }),
+      /Cpf/,
+    ],
+    [
+      'a device body with its keys swapped',
+      () =>
+        postJson('/Orvel.Gateway.Kiv/api/v1/dispositivo', {
+          DescricaoModelo: 'M',
+          DescricaoMarca: 'B',
+        }),
+      /chaves/,
+    ],
+    [
+      'a link with a masked CPF',
+      () =>
+        postJson('/Orvel.Gateway.Kiv/api/v1/dispositivoaplicativousuario', {
+          HashDispositivo: 'd',
+          HashAplicativo: 'a',
+          Cpf: '390.533.447-00',
         }),
       /Cpf/,
     ],
