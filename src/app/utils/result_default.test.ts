@@ -20,13 +20,32 @@ describe('ResultDefault.fromJson', () => {
     expect(result).toEqual(new ResultDefault(3, 'ok', [{ id: 1 }], { campo: 'x' }, true));
   });
 
-  test.each<[string, unknown]>([
-    ['"Erros" absent', without('Erros')],
-    ['"Erros" a text', { ...valid, Erros: 'falhou' }],
-    ['"Erros" a list', { ...valid, Erros: ['a', 'b'] }],
-    ['an empty "Resultado"', { ...valid, Resultado: [] }],
-  ])('accepts %s', (_case, json) => {
-    expect(() => ResultDefault.fromJson(json)).not.toThrow();
+  test.each<[string, unknown, ResultDefault]>([
+    ['"Erros" absent', without('Erros'), new ResultDefault(0, 'ok', [{ id: 1 }], undefined, true)],
+    [
+      '"Erros" a text',
+      { ...valid, Erros: 'falhou' },
+      new ResultDefault(0, 'ok', [{ id: 1 }], 'falhou', true),
+    ],
+    [
+      '"Erros" a list',
+      { ...valid, Erros: ['a', 'b'] },
+      new ResultDefault(0, 'ok', [{ id: 1 }], ['a', 'b'], true),
+    ],
+    [
+      'an empty "Resultado" and a failure',
+      { ...valid, Resultado: [], ExecutouComSucesso: false, Codigo: -1 },
+      new ResultDefault(-1, 'ok', [], null, false),
+    ],
+    [
+      'extra keys, which it leaves out',
+      { ...valid, Outro: 1, codigo: 9 },
+      new ResultDefault(0, 'ok', [{ id: 1 }], null, true),
+    ],
+  ])('accepts %s', (_case, json, expected) => {
+    const result = ResultDefault.fromJson(json);
+    expect(result).toEqual(expected);
+    expect(result).toBeInstanceOf(ResultDefault);
   });
 
   test.each<[string, unknown]>([
@@ -50,5 +69,15 @@ describe('ResultDefault.fromJson', () => {
     ['a number', 0],
   ])('raises a TypeError for %s', (_case, json) => {
     expect(() => ResultDefault.fromJson(json)).toThrow(TypeError);
+  });
+
+  test.each<[unknown, string]>([
+    [{ ...valid, Codigo: '0' }, '"Codigo" must be an integer, got string "0"'],
+    [without('Mensagem'), '"Mensagem" must be a text, got nothing'],
+    [{ ...valid, Resultado: { a: 1 } }, '"Resultado" must be a list, got an object'],
+    [{ ...valid, ExecutouComSucesso: null }, '"ExecutouComSucesso" must be a boolean, got null'],
+    [[valid], 'Expected a JSON object, got a list'],
+  ])('says what is wrong with %j', (json, message) => {
+    expect(() => ResultDefault.fromJson(json)).toThrow(message);
   });
 });
