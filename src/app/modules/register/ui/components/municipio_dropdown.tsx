@@ -219,6 +219,7 @@ const styles = StyleSheet.create({
     color: cssColor(ColorsConstants.primaryColor),
     borderBottomWidth: 1,
     borderBottomColor: grey,
+    outlineWidth: 0,
   },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   rowMarked: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },

@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
     color: cssColor(ColorsConstants.primaryColor),
     backgroundColor: 'transparent',
     textAlignVertical: 'center',
+    // The underline marks the field; the browser's focus box would cover it.
+    outlineWidth: 0,
   },
   // The web's text area keeps one row's height unless it sizes itself to its content.
   growing: Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {},

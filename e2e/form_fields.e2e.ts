@@ -1,0 +1,198 @@
+// The form fields in the browser, whose input events differ from a phone's: typing key by key,
+// moving the cursor with the arrow keys, pasting from the clipboard, letters dropped, the CPF
+// and telephone checks, the postcode's digit limit.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { PEOPLE, POSTCODES, maskProcessNumber } from '../tools/gateway-simulator/seed';
+import { openApp, shown } from './support/app';
+import { launchBrowser, saveScreenshot, withContext } from './support/browser';
+import { person, personBoxFiles, type BoxFiles } from './support/records';
+import { simulator } from './support/simulator_client';
+
+let browser: Browser;
+/** A registered person of the simulator whose enrolment is not done: the flow starts again. */
+let registered: BoxFiles;
+before(async () => {
+  browser = await launchBrowser();
+  const granted = PEOPLE.granted;
+  registered = await personBoxFiles(
+    person({
+      cpf: granted.cpf,
+      rg: granted.rg,
+      numeroProcesso: maskProcessNumber(granted.processNumber),
+      nome: granted.nome,
+      nomeMae: granted.nomeMae,
+      dataNascimento: granted.dataNascimentoBr,
+      ddd: 0,
+      phone: '',
+      email: '',
+      hashDevice: '',
+      hashApp: '',
+      isOwner: false,
+      isLinkDeviceAppOwner: false,
+      isTerm: false,
+    }),
+  );
+});
+after(() => browser.close());
+
+const input = (page: Page, field: string) => shown(page, `${field}-input`);
+const message = (page: Page, field: string) => shown(page, `${field}-message`);
+
+/** The field's text and where its cursor stands. */
+function state(field: Locator): Promise<{ value: string; caret: number | null }> {
+  return field.evaluate((element: HTMLInputElement | HTMLTextAreaElement) => ({
+    value: element.value,
+    caret: element.selectionStart,
+  }));
+}
+
+async function messageOf(page: Page, field: string): Promise<string | null> {
+  const shownMessage = message(page, field);
+  return (await shownMessage.count()) === 0 ? null : shownMessage.innerText();
+}
+
+/** Puts the cursor `fromEnd` characters before the end, with the keys a person would use. */
+async function caretFromEnd(field: Locator, fromEnd: number): Promise<void> {
+  await field.press('End');
+  for (let step = 0; step < fromEnd; step++) await field.press('ArrowLeft');
+}
+
+async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.evaluate((clip) => navigator.clipboard.writeText(clip), text);
+  await field.press('ControlOrMeta+V');
+}
+
+async function openPersonScreen(context: BrowserContext, files?: BoxFiles): Promise<Page> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await openApp(context, files);
+  await page.getByRole('button', { name: 'Efetuar o cadastro' }).click({ timeout: 8000 });
+  await shown(page, 'person-registration-page').waitFor();
+  return page;
+}
+
+/** From the person screen filled from the stored record, "Proximo" to the address screen. */
+async function openAddressScreen(context: BrowserContext): Promise<Page> {
+  const page = await openPersonScreen(context, registered);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLInputElement>('[data-testid="cpf-field-input"]')?.value !== '',
+  );
+  await shown(page, 'person-registration-page').getByRole('button', { name: 'Proximo' }).click();
+  await shown(page, 'address-registration-page').waitFor();
+  return page;
+}
+
+describe('form fields in the browser', () => {
+  before(() => simulator.reset());
+
+  test('the person screen: messages from the first frame, letters dropped, CPF check, cursor among the digits', async () => {
+    await withContext(browser, 'fields-person', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      for (const field of ['process-field', 'rg-field', 'cpf-field', 'birth-date-field']) {
+        assert.equal(await messageOf(page, field), '* Campo obrigatório', field);
+      }
+      await saveScreenshot(page, 'fields-person-empty');
+
+      const cpf = input(page, 'cpf-field');
+      await cpf.pressSequentially('1a2b3.4-5x6789 09');
+      assert.deepEqual(await state(cpf), { value: '123.456.789-09', caret: 14 });
+      assert.equal(await messageOf(page, 'cpf-field'), '* CPF inválido!');
+      // A twelfth digit is refused: text and cursor stay.
+      await caretFromEnd(cpf, 4);
+      await cpf.press('5');
+      assert.deepEqual(await state(cpf), { value: '123.456.789-09', caret: 10 });
+      // Backspace after a separator leaves the digits; the next one takes the digit before it.
+      await cpf.press('End');
+      await cpf.press('Backspace');
+      await cpf.press('Backspace');
+      assert.deepEqual(await state(cpf), { value: '123.456.789', caret: 11 });
+      await caretFromEnd(cpf, 3);
+      await cpf.press('Backspace');
+      assert.deepEqual(await state(cpf), { value: '123.456.789', caret: 7 });
+      await cpf.press('Backspace');
+      assert.deepEqual(await state(cpf), { value: '123.457.89', caret: 6 });
+      await cpf.fill('');
+      await cpf.pressSequentially('39053344705');
+      assert.equal((await state(cpf)).value, '390.533.447-05');
+      assert.equal(await messageOf(page, 'cpf-field'), null);
+
+      const date = input(page, 'birth-date-field');
+      await date.pressSequentially('12a041988');
+      assert.deepEqual(await state(date), { value: '12/04/1988', caret: 10 });
+      assert.equal(await messageOf(page, 'birth-date-field'), null);
+      // A digit typed in the middle pushes the rest on; the ninth is refused.
+      await caretFromEnd(date, 5);
+      await date.press('7');
+      assert.deepEqual(await state(date), { value: '12/04/1988', caret: 5 });
+
+      const process = input(page, 'process-field');
+      const digits = PEOPLE.granted.processNumber;
+      await process.pressSequentially(`${digits.slice(0, 10)}abc${digits.slice(10, 19)}`);
+      assert.deepEqual(await state(process), { value: '0012345.67.2024.8.26.000', caret: 24 });
+      assert.equal(await messageOf(page, 'process-field'), '* Campo obrigatório');
+      await process.press(digits[19]);
+      assert.equal((await state(process)).value, maskProcessNumber(digits));
+      assert.equal(await messageOf(page, 'process-field'), null);
+
+      // The lookup fills the RG (masked digits) and the other identity fields.
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="rg-field-input"]')?.value ===
+          '12.34*.***-*',
+      );
+      assert.equal(await messageOf(page, 'rg-field'), null);
+      await saveScreenshot(page, 'fields-person-filled');
+    });
+  });
+
+  test('pasting: whole numbers are masked, too many digits leave the field as it was', async () => {
+    await withContext(browser, 'fields-paste', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      const cpf = input(page, 'cpf-field');
+      await cpf.click();
+      await paste(page, cpf, 'CPF 390533447051');
+      assert.deepEqual(await state(cpf), { value: '', caret: 0 });
+      await paste(page, cpf, '390.533.447-05');
+      assert.deepEqual(await state(cpf), { value: '390.533.447-05', caret: 14 });
+
+      const date = input(page, 'birth-date-field');
+      await date.pressSequentially('1204');
+      await paste(page, date, '1988');
+      assert.deepEqual(await state(date), { value: '12/04/1988', caret: 10 });
+    });
+  });
+
+  test('the address screen: postcode typed and pasted, more than 8 digits refused', async () => {
+    await withContext(browser, 'fields-address', {}, async (context) => {
+      const page = await openAddressScreen(context);
+      const cep = input(page, 'cep-field');
+      assert.equal(await messageOf(page, 'cep-field'), '* Campo obrigatório');
+      await cep.click();
+      await paste(page, cep, '123456789');
+      assert.deepEqual(await state(cep), { value: '', caret: 0 });
+
+      await cep.pressSequentially('7x1.02');
+      assert.deepEqual(await state(cep), { value: '71.02', caret: 5 });
+      await paste(page, cep, '0200-1');
+      assert.deepEqual(await state(cep), { value: '71.02', caret: 5 });
+      // Cursor after the "7": a digit typed there moves the others on.
+      await caretFromEnd(cep, 4);
+      await cep.press('1');
+      assert.deepEqual(await state(cep), { value: '71.102', caret: 2 });
+      await cep.fill('');
+      await paste(page, cep, POSTCODES.withoutDistrict.cep);
+      assert.equal((await state(cep)).value, '71.020-200');
+      assert.equal(await messageOf(page, 'cep-field'), null);
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLTextAreaElement>('[data-testid="rua-field-input"]')?.value !==
+          '',
+      );
+      assert.equal((await state(input(page, 'rua-field'))).value, POSTCODES.withoutDistrict.route);
+      await saveScreenshot(page, 'fields-address');
+    });
+  });
+});
