@@ -1,0 +1,338 @@
+// The "Fale Conosco" form in the browser, opened from the registration screens, against the
+// gateway simulator: the checks and counter, attachments through the file chooser with their
+// upload animation, and what reaches the contact service byte for byte.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { imageLoaded, openApp, shown } from './support/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
+import { simulator } from './support/simulator_client';
+import { pngFile, type ImageFile } from './fixtures/png_images';
+
+const CONTACT_PATH = '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
+
+// 40 characters: shown as its first 30, "..." and the extension.
+const LONG_NAME = 'captura_da_tela_do_cadastro_dez_2026.png';
+const LONG_NAME_SHOWN = 'captura_da_tela_do_cadastro_de...png';
+
+const images: ImageFile[] = [
+  pngFile(LONG_NAME, 6, [200, 30, 30]),
+  pngFile('tela2.png', 5, [30, 160, 60]),
+  pngFile('erro.png', 7, [20, 60, 200]),
+  pngFile('outra.png', 4, [240, 200, 0]),
+  pngFile('mais_uma.png', 3, [90, 0, 90]),
+];
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => simulator.reset());
+
+/** From the presentation screen to the person registration screen, then its "Fale Conosco". */
+async function openContactForm(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context);
+  await page.getByRole('button', { name: 'Efetuar o cadastro' }).click({ timeout: 10000 });
+  await shown(page, 'person-registration-page').waitFor();
+  await shown(page, 'person-registration-page')
+    .getByRole('button', { name: 'Fale Conosco', exact: true })
+    .click();
+  await shown(page, 'contact-form').waitFor();
+  assert.equal(pathOf(page), '/contact_us_page');
+  return page;
+}
+
+const form = (page: Page) => shown(page, 'contact-us-page');
+const cards = (page: Page) => form(page).getByTestId('attachment-card');
+const textOf = (locator: Locator) => locator.evaluate((element) => element.textContent ?? '');
+const messageOf = (page: Page, field: string) => textOf(form(page).getByTestId(`${field}-message`));
+
+/** "Procurar Arquivo" answered with `file` through the page's file chooser. */
+async function attach(page: Page, file: ImageFile): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 5000 }),
+    form(page).getByRole('button', { name: 'Procurar Arquivo' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+async function cardTexts(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((elements) =>
+    elements.map(
+      (card) => card.querySelector('[data-testid="attachment-name"]')?.textContent ?? '',
+    ),
+  );
+}
+
+/** Waits until every card shows "Arquivo carregado com sucesso!" and its check icon. */
+async function allUploaded(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (count) => {
+      const page = [...document.querySelectorAll('[data-testid="contact-us-page"]')].find((e) =>
+        e.checkVisibility(),
+      );
+      const all = [...(page?.querySelectorAll('[data-testid="attachment-card"]') ?? [])];
+      return (
+        all.length === count &&
+        all.every(
+          (card) =>
+            card.querySelector('[data-testid="attachment-uploaded"]')?.textContent ===
+              'Arquivo carregado com sucesso!' &&
+            card.querySelector('[data-testid="attachment-check"]') !== null,
+        )
+      );
+    },
+    count,
+    { timeout: 15000 },
+  );
+}
+
+async function fillForm(page: Page, email: string, name: string, description: string) {
+  await form(page).getByTestId('contact-email-input').fill(email);
+  await form(page).getByTestId('contact-name-input').fill(name);
+  await form(page).getByTestId('contact-description-input').fill(description);
+}
+
+interface StoredContact {
+  email: string;
+  nome: string;
+  descricao: string;
+  attachments: { filename: string; size: number; base64: string }[];
+}
+
+async function storedContacts(context: BrowserContext): Promise<StoredContact[]> {
+  const answer = await context.request.get('/__sim/state');
+  assert.equal(answer.status(), 200);
+  return ((await answer.json()) as { contacts: StoredContact[] }).contacts;
+}
+
+async function contactRequests() {
+  return (await simulator.requests()).filter((entry) => entry.path === CONTACT_PATH);
+}
+
+describe('contact form', () => {
+  test('the empty form shows its texts and three required messages; e-mail check; counter', async () => {
+    await withContext(browser, 'contact-form', {}, async (context) => {
+      const page = await openContactForm(context);
+      for (const text of [
+        'Versão: 2.2.3',
+        'FALE CONOSCO',
+        'Está com problemas no Lumara? Por favor, entre em contato conosco para podermos te ajudar.',
+        '0/125 Caracteres',
+        'Anexo',
+        'Você pode anexar até 3 imagens(PNG, JPG e JPEG), com tamanho de até 5MB',
+        'Procurar Arquivo',
+        'Enviar',
+      ]) {
+        await form(page).getByText(text, { exact: true }).waitFor({ timeout: 3000 });
+      }
+      await imageLoaded(form(page).getByTestId('header-widget'));
+      for (const [field, hint] of [
+        ['contact-email', 'E-mail'],
+        ['contact-name', 'Nome Completo'],
+        ['contact-description', 'Digite aqui seu problema'],
+      ]) {
+        assert.equal(await messageOf(page, field), '* Campo obrigatório');
+        const input = form(page).getByTestId(`${field}-input`);
+        assert.equal(await input.getAttribute('placeholder'), hint);
+      }
+      await saveScreenshot(page, 'contact-empty-form');
+
+      await form(page).getByTestId('contact-email-input').fill('ana.exemplo.vd');
+      assert.equal(await messageOf(page, 'contact-email'), 'E-mail inválido');
+      await form(page).getByTestId('contact-email-input').fill('ana@exemplo.vd');
+      assert.equal(await form(page).getByTestId('contact-email-message').count(), 0);
+
+      const description = form(page).getByTestId('contact-description-input');
+      await description.pressSequentially('Não entra');
+      await form(page).getByText('9/125 Caracteres', { exact: true }).waitFor();
+      await description.press('Backspace');
+      await form(page).getByText('8/125 Caracteres', { exact: true }).waitFor();
+      await description.fill('x'.repeat(130));
+      assert.equal((await description.inputValue()).length, 125);
+      await form(page).getByText('125/125 Caracteres', { exact: true }).waitFor();
+
+      // "Enviar" with a field failing sends nothing.
+      await form(page).getByTestId('contact-email-input').fill('');
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await contactRequests(), []);
+      await saveScreenshot(page, 'contact-form-checks');
+    });
+  });
+
+  test('three images: cut name, about four seconds of upload, no fourth, removal lets another in', async () => {
+    await withContext(browser, 'contact-attachments', {}, async (context) => {
+      const page = await openContactForm(context);
+
+      const started = Date.now();
+      await attach(page, images[0]);
+      await cards(page).first().waitFor();
+      assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN]);
+      const bar = cards(page).first().getByRole('progressbar');
+      const during = Number(await bar.getAttribute('aria-valuenow'));
+      assert.ok(during > 0 && during < 100, `progress ${during} while uploading`);
+      assert.equal(await textOf(cards(page).first().getByTestId('attachment-uploaded')), '');
+      await saveScreenshot(page, 'contact-upload-running');
+      await allUploaded(page, 1);
+      const elapsed = Date.now() - started;
+      assert.ok(elapsed >= 3500 && elapsed <= 6500, `uploaded after ${elapsed} ms`);
+      assert.equal(await bar.getAttribute('aria-valuenow'), '100');
+
+      await attach(page, images[1]);
+      await attach(page, images[2]);
+      await allUploaded(page, 3);
+      assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN, 'tela2.png', 'erro.png']);
+      await saveScreenshot(page, 'contact-three-attachments');
+
+      // A fourth "Procurar Arquivo" opens no file chooser.
+      const fourth = page.waitForEvent('filechooser', { timeout: 1500 }).then(
+        () => 'opened',
+        () => 'nothing',
+      );
+      await form(page).getByRole('button', { name: 'Procurar Arquivo' }).click();
+      assert.equal(await fourth, 'nothing');
+      assert.equal(await page.locator('input[type="file"]').count(), 0);
+      assert.equal(await cards(page).count(), 3);
+
+      // Removing a card lets another image in.
+      await form(page).getByRole('button', { name: 'Remover anexo tela2.png' }).click();
+      assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN, 'erro.png']);
+      await attach(page, images[3]);
+      await cards(page).nth(2).waitFor();
+
+      // Removed while its upload runs: it goes, and the next image takes its place and finishes.
+      await page.waitForTimeout(1200);
+      await form(page).getByRole('button', { name: 'Remover anexo outra.png' }).click();
+      assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN, 'erro.png']);
+      await attach(page, images[4]);
+      await cards(page).nth(2).waitFor();
+      // A card before the running upload removed: the running one moves up and still finishes.
+      await page.waitForTimeout(1000);
+      await form(page)
+        .getByRole('button', { name: `Remover anexo ${LONG_NAME}` })
+        .click();
+      assert.deepEqual(await cardTexts(page), ['erro.png', 'mais_uma.png']);
+      assert.equal(await textOf(cards(page).nth(1).getByTestId('attachment-uploaded')), '');
+      await allUploaded(page, 2);
+      await saveScreenshot(page, 'contact-after-removals');
+      assert.deepEqual(await contactRequests(), []);
+    });
+  });
+
+  test('"Enviar" posts one message with the typed values and the files byte for byte; "Voltar"', async () => {
+    await withContext(browser, 'contact-send', {}, async (context) => {
+      const page = await openContactForm(context);
+      const typed = {
+        email: 'ana+suporte@exemplo.vd',
+        name: 'Ana Luíza Conceição',
+        description: 'Erro 50% no cadastro: a&b=c #2 + ação não concluída',
+      };
+      await fillForm(page, typed.email, typed.name, typed.description);
+      for (const image of images.slice(0, 3)) await attach(page, image);
+      await cards(page).nth(2).waitFor();
+      await saveScreenshot(page, 'contact-before-send');
+
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await shown(page, 'contact-result-success').waitFor({ timeout: 15000 });
+      for (const text of [
+        'SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!',
+        'O seu pedido de suporte foi recebido e em breve entraremos em contato via seu e-mail pessoal.',
+        'FALE CONOSCO',
+        'Versão: 2.2.3',
+        'Voltar',
+      ]) {
+        await form(page).getByText(text, { exact: true }).first().waitFor();
+      }
+      await imageLoaded(form(page).getByTestId('contact-result-image'));
+      await saveScreenshot(page, 'contact-sent');
+
+      const requests = await contactRequests();
+      assert.equal(requests.length, 1);
+      const [request] = requests;
+      assert.equal(request.method, 'POST');
+      assert.deepEqual(request.query, [
+        ['EmailRemetente', typed.email],
+        ['NomeCompleto', typed.name],
+        ['Descricao', typed.description],
+      ]);
+      assert.match(String(request.headers['content-type']), /^multipart\/form-data; boundary=/);
+      assert.deepEqual(
+        request.parts?.map((part) => [part.name, part.filename, part.contentType]),
+        [
+          ['Anexos', 'file_0', 'application/octet-stream'],
+          ['Anexos', 'file_1', 'application/octet-stream'],
+          ['Anexos', 'file_2', 'application/octet-stream'],
+        ],
+      );
+      const [stored] = await storedContacts(context);
+      assert.deepEqual(
+        { email: stored.email, nome: stored.nome, descricao: stored.descricao },
+        { email: typed.email, nome: typed.name, descricao: typed.description },
+      );
+      assert.deepEqual(
+        stored.attachments.map((part) => part.base64),
+        images.slice(0, 3).map((image) => image.buffer.toString('base64')),
+      );
+
+      await form(page).getByTestId('contact-back-button').click();
+      await shown(page, 'person-registration-page').waitFor();
+      assert.equal(pathOf(page), '/person_registration_page');
+
+      // A new visit starts on the empty form, without the attachments.
+      await shown(page, 'person-registration-page')
+        .getByRole('button', { name: 'Fale Conosco', exact: true })
+        .click();
+      await shown(page, 'contact-form').waitFor();
+      assert.equal(await cards(page).count(), 0);
+      assert.equal(await form(page).getByTestId('contact-email-input').inputValue(), '');
+      assert.equal(await messageOf(page, 'contact-name'), '* Campo obrigatório');
+    });
+  });
+
+  test('without attachments the message carries no file part', async () => {
+    await withContext(browser, 'contact-no-attachment', {}, async (context) => {
+      const page = await openContactForm(context);
+      await fillForm(page, 'a@b.vd', 'Ana', 'Sem anexo');
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await shown(page, 'contact-result-success').waitFor({ timeout: 15000 });
+      const [request] = await contactRequests();
+      assert.deepEqual(request.parts, []);
+    });
+  });
+
+  const failures: { name: string; offline?: boolean; sent: number }[] = [
+    { name: 'gateway-failure', sent: 1 },
+    { name: 'offline', offline: true, sent: 0 },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name}: the error view`, async () => {
+      await withContext(browser, `contact-${failure.name}`, {}, async (context) => {
+        const page = await openContactForm(context);
+        await fillForm(page, 'a@b.vd', 'Ana', 'Não consigo me cadastrar');
+        await attach(page, images[1]);
+        await cards(page).first().waitFor();
+        if (failure.offline) await context.setOffline(true);
+        else await simulator.addFault({ path: CONTACT_PATH, status: 500 });
+
+        await form(page).getByRole('button', { name: 'Enviar' }).click();
+        await shown(page, 'contact-result-error').waitFor({ timeout: 15000 });
+        for (const text of [
+          'HOUVE UM ERRO AO ENVIAR O FORMULÁRIO',
+          'Houve um erro em sua solicitação de suporte. Por favor, retorne ao formulário para tentar novamente.',
+        ]) {
+          await form(page).getByText(text, { exact: true }).waitFor();
+        }
+        const image = form(page).getByTestId('contact-result-image');
+        await (failure.offline ? image.waitFor() : imageLoaded(image));
+        await saveScreenshot(page, `contact-${failure.name}`);
+        if (failure.offline) await context.setOffline(false);
+        assert.equal((await contactRequests()).length, failure.sent);
+        assert.equal((await storedContacts(context)).length, 0);
+      });
+    });
+  }
+});
