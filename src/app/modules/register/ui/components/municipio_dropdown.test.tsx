@@ -47,14 +47,14 @@ describe('MunicipioDropdown', () => {
     const formKey = new FormKey();
     render(<Choice formKey={formKey} initial="selecione o município" />);
     fireEvent.press(screen.getByTestId('municipality-choice-button'));
-    const dialog = screen.getByTestId('municipality-choice-dialog');
+    const dialog = screen.getByTestId('municipality-dialog');
     expect(within(dialog).getByLabelText('AGUA CLARA')).toBeTruthy();
 
     fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), 'ipe');
     expect(within(dialog).queryByLabelText('AGUA CLARA')).toBeNull();
     fireEvent.press(within(dialog).getByLabelText('VILA IPE DO SERTAO'));
 
-    expect(screen.queryByTestId('municipality-choice-dialog')).toBeNull();
+    expect(screen.queryByTestId('municipality-dialog')).toBeNull();
     expect(shownText().props.children).toBe('VILA IPE DO SERTAO');
     expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
     expect(validate(formKey)).toBe(true);

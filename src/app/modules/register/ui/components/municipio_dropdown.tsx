@@ -81,7 +81,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
           chosen={chosen}
           onChoose={choose}
           onClose={close}
-          testID={`${testID}-dialog`}
+          testID="municipality-dialog"
         />
       )}
     </View>
