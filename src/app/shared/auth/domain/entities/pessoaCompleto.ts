@@ -87,8 +87,8 @@ export class PessoaCompleto implements PessoaCompletoFields {
   }
 
   /**
-   * The JSON object in the registry's key order (JSON.stringify calls this). Fails when the
-   * birth date is not a real DD/MM/YYYY date: the registry would otherwise get a null date.
+   * The JSON object in the registry's key order. Fails when the birth date is not a real
+   * DD/MM/YYYY date: the registry would otherwise get a null date.
    */
   toJson(): PessoaCompletoJson {
     const dataNascimento = DateUtil.getDateUS(this.dataNascimento);
@@ -114,6 +114,11 @@ export class PessoaCompleto implements PessoaCompletoFields {
       Email: this.email,
       Imei: this.imei,
     };
+  }
+
+  /** JSON.stringify(record) gives the registry's form too. */
+  toJSON(): PessoaCompletoJson {
+    return this.toJson();
   }
 
   /** The text the registry call sends. */
