@@ -95,6 +95,9 @@ export class MemoryByteFiles implements ByteFiles {
   }
 
   async truncate(path: string, length: number): Promise<void> {
+    if (!Number.isInteger(length) || length < 0) {
+      throw new RangeError(`Invalid file length: ${length}`);
+    }
     this.checkFailure();
     const current = this.files.get(path);
     if (!current) throw notFound(path);

@@ -43,8 +43,12 @@ export class NodeByteFiles implements ByteFiles {
     return fs.appendFile(path, bytes);
   }
 
-  truncate(path: string, length: number): Promise<void> {
-    return fs.truncate(path, length);
+  async truncate(path: string, length: number): Promise<void> {
+    // Node cuts a negative length to 0; refuse it as the other byte files do.
+    if (!Number.isInteger(length) || length < 0) {
+      throw new RangeError(`Invalid file length: ${length}`);
+    }
+    await fs.truncate(path, length);
   }
 
   rename(from: string, to: string): Promise<void> {

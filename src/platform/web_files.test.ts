@@ -90,75 +90,12 @@ describe('the IndexedDB layout', () => {
   });
 });
 
-describe('byte-file operations', () => {
-  test('reading a missing file rejects', async () => {
-    await expect(files.readBytes(PERSON)).rejects.toThrow('No such file: /documents/person.box');
-  });
-
-  test('a read gives a copy that later writes do not change', async () => {
-    await files.writeBytes(PERSON, bytes(1, 2));
-    const first = await files.readBytes(PERSON);
-    first[0] = 99;
-    await files.appendBytes(PERSON, bytes(3));
-    expect(Array.from(await files.readBytes(PERSON))).toEqual([1, 2, 3]);
-  });
-
-  test('append creates a missing file and then extends it', async () => {
-    await files.appendBytes(PERSON, bytes(1));
-    await files.appendBytes(PERSON, bytes(2, 3));
-    expect(Array.from(await files.readBytes(PERSON))).toEqual([1, 2, 3]);
-  });
-
-  test.each([
-    [2, [1, 2]],
-    [0, []],
-    [4, [1, 2, 3, 0]],
-    [3, [1, 2, 3]],
-  ])('truncate to %i gives %j', async (length, expected) => {
-    await files.writeBytes(PERSON, bytes(1, 2, 3));
-    await files.truncate(PERSON, length);
-    expect(Array.from(await files.readBytes(PERSON))).toEqual(expected);
-  });
-
-  test.each([-1, 1.5, Number.NaN])(
-    'truncate to %p is refused and changes nothing',
-    async (length) => {
-      await files.writeBytes(PERSON, bytes(1, 2, 3));
-      await expect(files.truncate(PERSON, length)).rejects.toThrow(RangeError);
-      expect(Array.from(await files.readBytes(PERSON))).toEqual([1, 2, 3]);
-    },
-  );
-
-  test('truncating a missing file rejects and creates nothing', async () => {
-    await expect(files.truncate(PERSON, 0)).rejects.toThrow('No such file');
-    expect(await files.exists(PERSON)).toBe(false);
-  });
-
-  test('rename replaces the target and removes the source', async () => {
-    await files.writeBytes('/documents/person.box.tmp', bytes(5, 6));
-    await files.writeBytes(PERSON, bytes(1));
-    await files.rename('/documents/person.box.tmp', PERSON);
-    expect(Array.from(await files.readBytes(PERSON))).toEqual([5, 6]);
-    expect(await files.exists('/documents/person.box.tmp')).toBe(false);
-  });
-
+// The operations every byte file shares are tested in byte_files.test.ts.
+describe('what is particular to IndexedDB', () => {
   test('renaming a file onto itself keeps it', async () => {
     await files.writeBytes(PERSON, bytes(1));
     await files.rename(PERSON, PERSON);
     expect(Array.from(await files.readBytes(PERSON))).toEqual([1]);
-  });
-
-  test('renaming a missing file rejects and leaves the target alone', async () => {
-    await files.writeBytes(PERSON, bytes(1));
-    await expect(files.rename('/documents/none', PERSON)).rejects.toThrow('No such file');
-    expect(Array.from(await files.readBytes(PERSON))).toEqual([1]);
-  });
-
-  test('delete removes a file and accepts a missing one', async () => {
-    await files.writeBytes(PERSON, bytes(1));
-    await files.delete(PERSON);
-    await files.delete(PERSON);
-    expect(await files.exists(PERSON)).toBe(false);
   });
 
   test.each([
@@ -170,14 +107,6 @@ describe('byte-file operations', () => {
   ])('exists(%j) is %p', async (path, expected) => {
     await files.writeBytes('/documents/boxes/person.box', bytes(1));
     expect(await files.exists(path)).toBe(expected);
-  });
-
-  test('a created directory exists before it holds a file', async () => {
-    await files.createDirectory('/documents/a/b');
-    expect([await files.exists('/documents/a'), await files.exists('/documents/a/b')]).toEqual([
-      true,
-      true,
-    ]);
   });
 
   test('operations started together apply in request order', async () => {
