@@ -1,0 +1,413 @@
+// Registration in the browser against the gateway simulator, typed key by key as a person does:
+// the person, address, contact and term screens, their dialogs and masks, the municipality
+// choice, and the person and address records the app stores, read back from its documents store.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { BrowserContext, Browser, Locator, Page } from 'playwright-core';
+
+import { dumpBytes } from '../tools/box-inspector/inspector';
+import {
+  maskProcessNumber,
+  PEOPLE,
+  POSTCODES,
+  UNKNOWN_POSTCODE,
+  UNKNOWN_PROCESS,
+  type SeedPerson,
+} from '../tools/gateway-simulator/seed';
+import { documentsDb, openApp, shown } from './support/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
+import { enrolledPerson } from './support/fixtures';
+import { personBoxFiles } from './support/records';
+import { simulator } from './support/simulator_client';
+
+const LOOKUP_PREFIX = '/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
+const STATUS_PREFIX = '/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/';
+const GEOCODING_PATH = '/maps/api/geocode/json';
+const REQUIRED_FIELDS = 'Por favor, preencha os campos obrigatórios.';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => simulator.reset());
+
+/** The field with this label on the screen shown (the stack keeps the screens below it). */
+function field(page: Page, label: string): Locator {
+  return page.getByPlaceholder(label, { exact: true }).filter({ visible: true });
+}
+
+/** Clicks into the field and types `text` one key at a time. */
+async function typeKeys(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).click();
+  await page.keyboard.type(text, { delay: 15 });
+}
+
+const valueOf = (page: Page, label: string) => field(page, label).inputValue();
+
+async function waitForValue(page: Page, label: string, expected: string): Promise<void> {
+  const input = field(page, label);
+  await page.waitForFunction(
+    ([element, wanted]) => (element as HTMLInputElement).value === wanted,
+    [await input.elementHandle(), expected] as const,
+    { timeout: 8000 },
+  );
+}
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The message of the dialog shown, once it is up: its text between "LUMARA" and "OK". */
+async function dialogMessage(page: Page): Promise<string> {
+  const barrier = page.getByTestId('dialog-barrier');
+  await barrier.waitFor({ timeout: 8000 });
+  const text = await barrier.evaluate((element) => element.nextElementSibling?.textContent ?? '');
+  assert.ok(text.startsWith('LUMARA') && text.endsWith('OK'), text);
+  return text.slice('LUMARA'.length, -'OK'.length);
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'detached' });
+}
+
+async function screenTitle(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
+}
+
+async function openPersonScreen(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context);
+  await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
+  await screenTitle(page, 'FAÇA SEU CADASTRO');
+  return page;
+}
+
+const requestsTo = async (prefix: string) =>
+  (await simulator.requests()).filter((entry) => entry.path.startsWith(prefix));
+
+/** Types the person's process number and waits for the lookup to fill the name. */
+async function lookUp(page: Page, person: SeedPerson): Promise<void> {
+  await typeKeys(page, 'Número do processo', person.processNumber);
+  await waitForValue(page, 'Nome Completo', person.nome);
+}
+
+async function reachAddressScreen(context: BrowserContext): Promise<Page> {
+  const page = await openPersonScreen(context);
+  await lookUp(page, PEOPLE.granted);
+  await typeKeys(page, 'CPF', PEOPLE.granted.cpf);
+  await button(page, 'Proximo').click();
+  await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+  return page;
+}
+
+/** The live records of a box file of the documents store, decoded by the app's own box code. */
+async function storedRecords(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  const bytes = await page.evaluate(
+    async ({ db: { name: dbName, store, dir }, name }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(`${dir}/${name}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return value instanceof Uint8Array ? [...value] : null;
+    },
+    { db: documentsDb, name },
+  );
+  if (bytes === null) return [];
+  return dumpBytes(new Uint8Array(bytes)).lines.map(
+    (line) => (JSON.parse(line) as { value: Record<string, unknown> }).value,
+  );
+}
+
+async function storedRecord(page: Page, name: string): Promise<Record<string, unknown>> {
+  const records = await storedRecords(page, name);
+  assert.equal(records.length, 1, `one record in ${name}`);
+  return records[0];
+}
+
+describe('registration from the welcome screen to the waiting screen', () => {
+  test('a seeded person registers, and the stored records hold what was typed', async () => {
+    await withContext(browser, 'registration-journey', {}, async (context) => {
+      const person = PEOPLE.granted;
+      const postcode = POSTCODES.withDistrict;
+      const page = await openPersonScreen(context);
+      await saveScreenshot(page, 'registration-person-empty');
+
+      await lookUp(page, person);
+      const lookups = await requestsTo(LOOKUP_PREFIX);
+      assert.deepEqual(
+        lookups.map((entry) => entry.path),
+        [LOOKUP_PREFIX + person.processNumber],
+        'exactly one lookup, on the 25th character',
+      );
+      assert.equal(
+        await valueOf(page, 'Número do processo'),
+        maskProcessNumber(person.processNumber),
+      );
+      assert.equal(await valueOf(page, 'RG'), '12.34*.***-*');
+      assert.equal(await valueOf(page, 'Nome da mãe'), person.nomeMae);
+      assert.equal(await valueOf(page, 'Data nascimento'), person.dataNascimentoBr);
+      assert.equal(await valueOf(page, 'CPF'), '', 'the lookup never fills the CPF');
+
+      await typeKeys(page, 'CPF', person.cpf);
+      await saveScreenshot(page, 'registration-person-filled');
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+      const checks = await requestsTo(STATUS_PREFIX);
+      assert.deepEqual(
+        checks.map((entry) => entry.path),
+        [
+          STATUS_PREFIX +
+            `numeroProcesso/${person.processNumber}/protegido/nome/Ana%20Beatriz%20Moreira` +
+            `/cpf/${person.cpf}/rg/123456789/dataNascimento/1988-04-12` +
+            '/Filiacao/Mae/Clara%20Moreira%20Lopes',
+        ],
+      );
+      assert.equal(pathOf(page), '/address_registration_page');
+
+      await typeKeys(page, 'CEP', postcode.cep);
+      await waitForValue(page, 'Endereço', postcode.route);
+      assert.equal(await valueOf(page, 'CEP'), '71.010-100');
+      assert.equal(await valueOf(page, 'Bairro'), postcode.district);
+      await shown(page, 'municipality-choice-value').getByText(postcode.cityUpper).waitFor();
+      const notice = shown(page, 'snack-bar');
+      await notice.getByText('Endereço encontrado com sucesso').waitFor();
+      await notice.getByRole('button', { name: 'Aviso' }).waitFor();
+      const geocoding = await requestsTo(GEOCODING_PATH);
+      assert.equal(geocoding.length, 1);
+      assert.deepEqual(
+        geocoding[0].query.map(([key]) => key),
+        ['address', 'key'],
+      );
+      assert.equal(geocoding[0].query[0][1], postcode.cep);
+      await typeKeys(page, 'Número', '120');
+      await typeKeys(page, 'Complemento', 'Casa 2');
+      await saveScreenshot(page, 'registration-address-filled');
+      await notice.getByRole('button', { name: 'Aviso' }).click();
+      await notice.waitFor({ state: 'detached' });
+
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU CONTATO');
+      await typeKeys(page, 'Telefone', '27998765432');
+      assert.equal(await valueOf(page, 'Telefone'), '(27) 99876-5432');
+      await typeKeys(page, 'E-mail', 'ana.moreira@example.com');
+      await saveScreenshot(page, 'registration-contact-filled');
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'TERMO DE ACEITE');
+      await page
+        .getByText(/Estado de Valdora/)
+        .filter({ visible: true })
+        .waitFor();
+      await saveScreenshot(page, 'registration-term');
+
+      // The contact step's save is not waited for by the screen; it lands soon after.
+      let stored = await storedRecord(page, 'person.box');
+      for (let tries = 0; stored.phone === '' && tries < 20; tries++) {
+        await page.waitForTimeout(100);
+        stored = await storedRecord(page, 'person.box');
+      }
+      assert.deepEqual(stored, {
+        cpf: '390.533.447-05',
+        rg: person.rg,
+        numeroProcesso: maskProcessNumber(person.processNumber),
+        nome: person.nome,
+        nomeMae: person.nomeMae,
+        dataNascimento: person.dataNascimentoBr,
+        ddd: 0,
+        phone: '(27) 99876-5432',
+        email: 'ana.moreira@example.com',
+        hashDevice: '',
+        hashApp: '',
+        isOwner: false,
+        isLinkDeviceAppOwner: false,
+        isTerm: false,
+      });
+      assert.deepEqual(await storedRecord(page, 'address.box'), {
+        cep: '71.010-100',
+        rua: postcode.route,
+        numero: '120',
+        complemento: 'Casa 2',
+        bairro: postcode.district,
+        estado: 'VD',
+        cidade: postcode.cityUpper,
+      });
+
+      await button(page, 'Concordo').click();
+      await page.waitForURL((url) => url.pathname === '/await_register_page');
+      await saveScreenshot(page, 'registration-after-term');
+    });
+  });
+});
+
+describe('dialogs', () => {
+  test('an unknown process number: the generic failure, the fields left empty', async () => {
+    await withContext(browser, 'registration-unknown-process', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      await typeKeys(page, 'Número do processo', UNKNOWN_PROCESS);
+      assert.equal(await dialogMessage(page), 'Falha genérica do serviço');
+      await saveScreenshot(page, 'registration-dialog-unknown-process');
+      await closeDialog(page);
+      assert.equal(await valueOf(page, 'Nome Completo'), '');
+    });
+  });
+
+  test('"NAO_IDENTIFICADO": the no-order dialog and the screen stays', async () => {
+    await withContext(browser, 'registration-not-identified', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      await lookUp(page, PEOPLE.notIdentified);
+      await typeKeys(page, 'CPF', PEOPLE.notIdentified.cpf);
+      await button(page, 'Proximo').click();
+      assert.equal(
+        await dialogMessage(page),
+        'Você não tem medida protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
+      );
+      await saveScreenshot(page, 'registration-dialog-not-identified');
+      await closeDialog(page);
+      assert.equal(pathOf(page), '/person_registration_page');
+    });
+  });
+
+  test('an empty person form and an empty address form on "Proximo"', async () => {
+    await withContext(browser, 'registration-empty-forms', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      await button(page, 'Proximo').click();
+      assert.equal(await dialogMessage(page), REQUIRED_FIELDS);
+      await saveScreenshot(page, 'registration-dialog-empty-person');
+      await closeDialog(page);
+      assert.equal((await requestsTo(STATUS_PREFIX)).length, 0);
+
+      await lookUp(page, PEOPLE.granted);
+      await typeKeys(page, 'CPF', PEOPLE.granted.cpf);
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+      await button(page, 'Proximo').click();
+      assert.equal(await dialogMessage(page), REQUIRED_FIELDS);
+      await closeDialog(page);
+      await shown(page, 'municipality-choice-message').getByText('Campo obrigatório').waitFor();
+      await saveScreenshot(page, 'registration-empty-address');
+    });
+  });
+
+  test('a postcode of another state empties the field; an unknown one asks for manual entry', async () => {
+    await withContext(browser, 'registration-postcodes', {}, async (context) => {
+      const page = await reachAddressScreen(context);
+      await typeKeys(page, 'Endereço', 'Rua A');
+      await typeKeys(page, 'CEP', POSTCODES.otherState.cep);
+      assert.equal(await dialogMessage(page), 'Este CEP não pertence ao estado de Valdora!');
+      await saveScreenshot(page, 'registration-dialog-other-state');
+      await closeDialog(page);
+      assert.equal(await valueOf(page, 'CEP'), '');
+      assert.equal(await valueOf(page, 'Endereço'), 'Rua A');
+
+      await typeKeys(page, 'CEP', UNKNOWN_POSTCODE);
+      assert.equal(
+        await dialogMessage(page),
+        'Dados não encontrados\n\nO Lumara não conseguiu localizar seus dados. Por favor, preencha os campos manualmente.',
+      );
+      await closeDialog(page);
+      assert.equal(await valueOf(page, 'CEP'), '00.000-000');
+    });
+  });
+});
+
+describe('masks', () => {
+  test('letters dropped, an invalid CPF shown masked with its message', async () => {
+    await withContext(browser, 'registration-masks-person', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      await typeKeys(page, 'Número do processo', 'ab12c');
+      assert.equal(await valueOf(page, 'Número do processo'), '12');
+      await typeKeys(page, 'Data nascimento', '1x2a0');
+      assert.equal(await valueOf(page, 'Data nascimento'), '12/0');
+      await typeKeys(page, 'CPF', '123a45678909');
+      assert.equal(await valueOf(page, 'CPF'), '123.456.789-09');
+      await shown(page, 'cpf-field-message').getByText('* CPF inválido!').waitFor();
+      await saveScreenshot(page, 'registration-masks-person');
+      assert.equal((await requestsTo(LOOKUP_PREFIX)).length, 0);
+    });
+  });
+
+  test('a ten-digit telephone fails its check; more than 8 digits pasted into the postcode are refused', async () => {
+    await withContext(browser, 'registration-masks-contact', {}, async (context) => {
+      const page = await reachAddressScreen(context);
+      await pasteInto(page, 'CEP', '710101001');
+      assert.equal(await valueOf(page, 'CEP'), '');
+      await pasteInto(page, 'CEP', '71020200');
+      await waitForValue(page, 'Endereço', POSTCODES.withoutDistrict.route);
+      assert.equal(await valueOf(page, 'CEP'), '71.020-200');
+      assert.equal(await valueOf(page, 'Bairro'), '');
+      await typeKeys(page, 'Bairro', 'Ribeira');
+      await typeKeys(page, 'Número', '7');
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU CONTATO');
+
+      await typeKeys(page, 'Telefone', 'a2733334444');
+      assert.equal(await valueOf(page, 'Telefone'), '(27) 3333-4444');
+      await shown(page, 'telefone-field-message').getByText('* Campo obrigatório').waitFor();
+      await typeKeys(page, 'E-mail', 'ana@example.com');
+      await button(page, 'Proximo').click();
+      await page.waitForTimeout(300);
+      assert.equal(pathOf(page), '/contact_registration_page');
+      await saveScreenshot(page, 'registration-masks-contact');
+    });
+  });
+});
+
+/** Pastes `text` into the field: one insertion of the whole text, as a paste arrives. */
+async function pasteInto(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).click();
+  await page.keyboard.insertText(text);
+}
+
+describe('the municipality choice', () => {
+  test('searching "ipe" narrows the list; picking sets the shown name', async () => {
+    await withContext(browser, 'registration-municipality', {}, async (context) => {
+      const page = await reachAddressScreen(context);
+      const value = shown(page, 'municipality-choice-value');
+      assert.equal(await value.innerText(), 'selecione o município');
+      await shown(page, 'municipality-choice-button').click();
+      const dialog = page.getByTestId('municipality-dialog');
+      await dialog.waitFor();
+      await saveScreenshot(page, 'registration-municipality-open');
+      const before = await dialog.getByRole('button').count();
+      await page.getByPlaceholder('Pesquisar').click();
+      await page.keyboard.type('ipe', { delay: 15 });
+      await dialog.getByRole('button', { name: 'VILA IPE DO SERTAO', exact: true }).waitFor();
+      const names = await dialog.getByRole('button').allInnerTexts();
+      assert.ok(names.length < before, `${names.length} of ${before} shown`);
+      assert.ok(
+        names.every((name) => name.includes('IPE')),
+        names.join(', '),
+      );
+      await saveScreenshot(page, 'registration-municipality-search');
+      await dialog.getByRole('button', { name: 'VILA IPE DO SERTAO', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await value.innerText(), 'VILA IPE DO SERTAO');
+    });
+  });
+});
+
+describe('reopening', () => {
+  test('a stored person fills the person screen without a lookup', async () => {
+    await withContext(browser, 'registration-reopen', {}, async (context) => {
+      const stored = enrolledPerson();
+      stored.isTerm = false;
+      const page = await openApp(context, await personBoxFiles(stored));
+      await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
+      await screenTitle(page, 'FAÇA SEU CADASTRO');
+      await waitForValue(page, 'Número do processo', stored.numeroProcesso);
+      assert.equal(await valueOf(page, 'Nome Completo'), stored.nome);
+      assert.equal(await valueOf(page, 'CPF'), stored.cpf);
+      assert.equal(await valueOf(page, 'RG'), '12..3*.***-*');
+      await page.waitForTimeout(300);
+      assert.equal((await requestsTo(LOOKUP_PREFIX)).length, 0);
+      await saveScreenshot(page, 'registration-reopen');
+    });
+  });
+});
