@@ -3,13 +3,14 @@
 type Build = { dev: boolean | undefined; nodeEnv: string };
 
 const globals = globalThis as { __DEV__?: boolean };
+const env = process.env as Record<string, string | undefined>;
 let savedDev: boolean | undefined;
 let savedNodeEnv: string | undefined;
 let written: unknown[][];
 
 beforeEach(() => {
   savedDev = globals.__DEV__;
-  savedNodeEnv = process.env.NODE_ENV;
+  savedNodeEnv = env.NODE_ENV;
   written = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -21,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   if (savedDev === undefined) delete globals.__DEV__;
   else globals.__DEV__ = savedDev;
-  process.env.NODE_ENV = savedNodeEnv;
+  env.NODE_ENV = savedNodeEnv;
   jest.restoreAllMocks();
 });
 
@@ -29,7 +30,7 @@ afterEach(() => {
 function logOf({ dev, nodeEnv }: Build): typeof import('./log') {
   if (dev === undefined) delete globals.__DEV__;
   else globals.__DEV__ = dev;
-  process.env.NODE_ENV = nodeEnv;
+  env.NODE_ENV = nodeEnv;
   let loaded: typeof import('./log') | undefined;
   jest.isolateModules(() => {
     loaded = require('./log');
