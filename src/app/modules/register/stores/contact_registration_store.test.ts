@@ -2,6 +2,7 @@ import { getDebugName, spy } from 'mobx';
 
 import { parseMultipart, boundaryOf } from '../../../../../tools/gateway-simulator/multipart';
 import { createFakePlatform, fakePickedImage, type FakePlatform } from '../../../../platform/fakes';
+import { setDebugLogSink } from '../../../../platform/log';
 import type { AppServices } from '../../../app_services';
 import { BadRequestException } from '../../../shared/auth/person_errors';
 import {
@@ -10,12 +11,14 @@ import {
   BuscaProcessoReady,
   BuscaProcessoSuccess,
 } from '../../../shared/states/busca_processo_state';
+import { encodeBase64 } from '../../../utils/base64';
 import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
 import { MemoryRecords } from '../../../testing/memory_records';
 import { fakeNavigator } from './alarm_test_fixtures';
 import {
   answerSaysSuccess,
   ContactRegistartionStore,
+  ENCODE_CHUNK_BYTES,
   fileExtensionOf,
   fileNameOf,
 } from './contact_registration_store';
@@ -53,7 +56,17 @@ const fakeFetch: FetchFunction = async (url, init) => {
   } as unknown as Response;
 };
 
+let gatewayLog: string[];
+let restoreSink: (line: string) => void;
+beforeAll(() => {
+  restoreSink = setDebugLogSink((line) => gatewayLog.push(line));
+});
+afterAll(() => {
+  setDebugLogSink(restoreSink);
+});
+
 beforeEach(() => {
+  gatewayLog = [];
   platform = createFakePlatform();
   const services: AppServices = {
     platform,
@@ -129,6 +142,19 @@ describe('attachments', () => {
       { name: 'a.png', base64Image: 'AAECAw==', progress: -1, status: 'load' },
       { name: 'b.png', base64Image: '//4=', progress: 0, status: 'load' },
     ]);
+  });
+
+  test('a large file is encoded whole, giving the event loop turns meanwhile', async () => {
+    const large = Uint8Array.from({ length: 3 * ENCODE_CHUNK_BYTES + 2 }, (_, i) => (i * 7) % 256);
+    let turns = 0;
+    const ticker = setInterval(() => (turns += 1), 0);
+    try {
+      await store.insertImage('big.png', fakePickedImage('/x/big.png', large), -1);
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(store.selecionadasLista[0].base64Image).toBe(encodeBase64(large));
+    expect(turns).toBeGreaterThan(0);
   });
 
   test('a file that cannot be read adds nothing and the failure reaches the caller', async () => {

@@ -59,6 +59,23 @@ export function contactPath(email: string, nomeCompleto: string, descricao: stri
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// A multiple of three, so that the pieces' encodings join into the encoding of the whole.
+export const ENCODE_CHUNK_BYTES = 3 * 64 * 1024;
+
+/**
+ * Standard Base64 of the whole file, encoded piece by piece with a turn of the event loop in
+ * between, so that a large image does not hold up the screen while it is encoded.
+ */
+export async function encodeBase64InTurns(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= ENCODE_CHUNK_BYTES) return encodeBase64(bytes);
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += ENCODE_CHUNK_BYTES) {
+    if (start > 0) await wait(0);
+    pieces.push(encodeBase64(bytes.subarray(start, start + ENCODE_CHUNK_BYTES)));
+  }
+  return pieces.join('');
+}
+
 const BASE_NAME = 'ContactRegistartionStoreBase';
 
 /**
@@ -104,10 +121,9 @@ export class ContactRegistartionStoreBase {
     });
   }
 
-  /** Reads the whole file (without blocking the screen) and appends its entry. */
+  /** Reads and encodes the whole file (without blocking the screen) and appends its entry. */
   async insertImage(name: string, file: PickedImage, progress: number): Promise<AttachmentEntry> {
-    const bytes = await file.readBytes();
-    const base64Image = encodeBase64(bytes);
+    const base64Image = await encodeBase64InTurns(await file.readBytes());
     let added!: AttachmentEntry;
     this.write('insertImage', () => {
       this.selecionadasLista.push({ name, base64Image, progress, status: 'load' });
