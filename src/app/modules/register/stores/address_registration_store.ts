@@ -61,13 +61,6 @@ export function cidadeSemAcentos(name: string): string {
   return out.toUpperCase();
 }
 
-/** One entry of the municipality table as it is supplied. */
-export interface MunicipioEntry {
-  Codigo: number;
-  Descricao: string;
-  UF: string;
-}
-
 /** Every table entry as a choice, in the table's order; fails on an entry of the wrong shape. */
 export function criarMunicipios(table: readonly unknown[]): Municipios[] {
   return table.map((entry, index) => {
