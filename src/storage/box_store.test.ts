@@ -539,6 +539,36 @@ describe('compaction', () => {
     expect(await entriesAfterOpen()).toEqual([...expected.entries()]);
   });
 
+  test.each([
+    ['the copy cannot be written', 'writeBytes'],
+    ['the copy cannot replace the data file', 'rename'],
+  ] as const)(
+    'when %s, the write that set it off still succeeds, keeps the data and logs why',
+    async (_, failing) => {
+      const files = new NodeByteFiles();
+      const store = newStore(
+        Object.assign(Object.create(files) as ByteFiles, {
+          [failing]: async (path: string, other: never) => {
+            if (path.endsWith('.boxc')) throw new Error('no space');
+            return files[failing](path, other);
+          },
+        }),
+      );
+      const box = await store.openBox('notes');
+      for (let n = 0; n < 61; n++) await box.put('same', `v${n}`);
+      await expect(box.put('same', 'v61')).resolves.toBeUndefined();
+      expect(lines).toEqual(['Box compaction failed: no space']);
+      expect(frameEnds(await fileBytes())).toHaveLength(62);
+      expect(box.get('same')).toBe('v61');
+      expect(await box.add('after')).toBe(0);
+      await box.close();
+      expect(await entriesAfterOpen()).toEqual([
+        [0, 'after'],
+        ['same', 'v61'],
+      ]);
+    },
+  );
+
   test('copies entries as stored, not as changed in memory since', async () => {
     const box = await newStore().openBox<Note>('notes');
     await box.add(note('as saved'));
