@@ -324,6 +324,28 @@ describe('enviarMensagem', () => {
     expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
   });
 
+  test('a sending that outlives its screen leaves the next visit on the ready state', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    ServicesUtil.configure({
+      gatewayHost: 'gateway.test',
+      connectivity: platform.connectivity,
+      fetch: async (url, init) => {
+        await gate;
+        return fakeFetch(url, init);
+      },
+    });
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    store.dispose();
+    release();
+    await sending;
+    expect(sent).toHaveLength(1);
+    expect(store.state).toBeInstanceOf(BuscaProcessoReady);
+    // The next message is told as usual.
+    await store.enviarMensagem('a@b.vd', 'Ana', 'y');
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+  });
+
   test('offline: "Erro de Conexão" and nothing is sent', async () => {
     platform.connectivity.kind = 'none';
     store.result = 'old';

@@ -180,13 +180,21 @@ export class ContactRegistartionStoreBase {
     this.version = this.services.platform.app.installedVersion();
   }
 
+  // Counts the screen's closings: a sending that outlives its screen leaves no outcome behind,
+  // so that the next visit starts on the empty form.
+  private visit = 0;
+
   /** Sends the message with every attachment; the outcome ends up in `state`. */
   async enviarMensagem(email: string, nomeCompleto: string, descricao: string): Promise<void> {
+    const visit = this.visit;
+    const finish = (change: () => void) => {
+      if (visit === this.visit) this.write('enviarMensagem', change);
+    };
     this.write('enviarMensagem', () => {
       this.state = new BuscaProcessoLoading();
     });
     const fail = (message: string) =>
-      this.write('enviarMensagem', () => {
+      finish(() => {
         this.state = new BuscaProcessoError(new BadRequestException(message));
         this.result = null;
       });
@@ -213,7 +221,7 @@ export class ContactRegistartionStoreBase {
       fail(failureText(error));
       return;
     }
-    this.write('enviarMensagem', () => {
+    finish(() => {
       this.result = answer;
       this.state = answerSaysSuccess(answer)
         ? new BuscaProcessoSuccess()
@@ -223,6 +231,7 @@ export class ContactRegistartionStoreBase {
 
   /** The screen closed: no attachments, ready to send again. */
   dispose(): void {
+    this.visit += 1;
     this.write('dispose', () => {
       this.selecionadasLista.splice(0);
       this.state = new BuscaProcessoReady();
