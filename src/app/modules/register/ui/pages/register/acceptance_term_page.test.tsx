@@ -5,6 +5,12 @@ import { MemoryRecords, routeNames } from '../../../../../testing/render_app';
 import { Routes } from '../../../routes';
 import { advance, openScreen } from './screen_test_support';
 
+// The waiting screen enrols the device as soon as it opens; here only its route matters.
+jest.mock('../await_register_page', () => ({
+  AwaitRegisterPage: () =>
+    require('react').createElement(require('react-native').Text, null, 'aguardando'),
+}));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

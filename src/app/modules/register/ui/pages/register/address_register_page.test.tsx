@@ -223,7 +223,8 @@ describe('the municipality choice', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.length).toBeLessThan(646);
     expect(names.every((name) => name.includes('IPE'))).toBe(true);
-    expect(names).toContain('VILA IPE DO SERTAO');
+    // The list is virtualised: a longer query brings the wanted entry into the first rows.
+    fireEvent.changeText(within(dialog).getByLabelText('Pesquisar'), 'vila ipe');
     fireEvent.press(within(dialog).getByRole('button', { name: 'VILA IPE DO SERTAO' }));
     expect(screen.queryByTestId('municipality-dialog')).toBeNull();
     expect(store.cidade).toBe('VILA IPE DO SERTAO');

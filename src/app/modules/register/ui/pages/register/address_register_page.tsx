@@ -18,6 +18,7 @@ import {
 import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
+import { MunicipioDropdown } from '../../components/municipio_dropdown';
 import { SnackBar, type SnackBarNotice } from '../../components/snack_bar';
 import {
   BaseTextFieldWidget,
@@ -28,7 +29,6 @@ import {
   useTextFieldController,
   type TextFieldController,
 } from '../../components/textfield';
-import { MunicipalityChoice } from './municipality_choice';
 import { FaleConoscoButton, LookupSpinner, RaisedButton, RegisterLayout } from './register_layout';
 import {
   ADDRESS_SAVE_FAILED_MESSAGE,
@@ -162,10 +162,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
       testID="address-registration-page"
       overlay={<SnackBar notice={notice} onClose={closeNotice} />}
     >
-      <LookupSpinner
-        visible={store.state instanceof BuscaEnderecoLoading}
-        testID="address-lookup-spinner"
-      />
+      <AddressSpinner store={store} />
       <FormScope formKey={formKey}>
         <CEPTextFieldWidget
           controller={fields.cep}
@@ -209,10 +206,34 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
           enabled={false}
           testID="estado-field"
         />
-        <MunicipalityChoice source={store} />
+        <MunicipalityChoice store={store} />
       </FormScope>
       <RaisedButton label="Proximo" onPress={() => void proximo()} />
       <FaleConoscoButton />
     </RegisterLayout>
   );
+});
+
+// Small observers of their own, so that a change of the lookup state or of the municipality
+// redraws them and not the whole form.
+const AddressSpinner = observer(function AddressSpinner({
+  store,
+}: {
+  store: AddressRegistrationStore;
+}) {
+  return (
+    <LookupSpinner
+      visible={store.state instanceof BuscaEnderecoLoading}
+      testID="address-lookup-spinner"
+    />
+  );
+});
+
+const MunicipalityChoice = observer(function MunicipalityChoice({
+  store,
+}: {
+  store: AddressRegistrationStore;
+}) {
+  const choose = useCallback((descricao: string) => store.setCidade(descricao), [store]);
+  return <MunicipioDropdown items={store.cidadesVD} value={store.cidade} onChange={choose} />;
 });

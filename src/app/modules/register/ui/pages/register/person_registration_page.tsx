@@ -185,10 +185,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
 
   return (
     <RegisterLayout title="FAÇA SEU CADASTRO" testID="person-registration-page">
-      <LookupSpinner
-        visible={store.state instanceof BuscaProcessoLoading}
-        testID="person-lookup-spinner"
-      />
+      <PersonSpinner store={store} />
       <FormScope formKey={formKey}>
         <NumProcessoTextFieldWidget
           controller={fields.process}
@@ -226,5 +223,19 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       <RaisedButton label="Proximo" onPress={() => void proximo()} />
       <FaleConoscoButton />
     </RegisterLayout>
+  );
+});
+
+// An observer of its own, so that a change of the lookup state redraws the spinner only.
+const PersonSpinner = observer(function PersonSpinner({
+  store,
+}: {
+  store: PersonRegistrationStore;
+}) {
+  return (
+    <LookupSpinner
+      visible={store.state instanceof BuscaProcessoLoading}
+      testID="person-lookup-spinner"
+    />
   );
 });
