@@ -56,6 +56,9 @@ export const simulator = {
   reset: () => call('POST', '/__sim/reset').then(() => undefined),
   requests: () => call('GET', '/__sim/requests') as Promise<RecordedRequest[]>,
   addFault: (fault: Fault) => call('POST', '/__sim/faults', fault).then(() => undefined),
+  clearFaults: () => call('DELETE', '/__sim/faults').then(() => undefined),
+  /** What the simulator keeps: issued identifiers, owners, links, alarms... */
+  state: () => call('GET', '/__sim/state') as Promise<Record<string, unknown>>,
 };
 
 /** "METHOD /path" of each recorded gateway request, in order. */
