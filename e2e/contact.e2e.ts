@@ -186,6 +186,15 @@ describe('contact form', () => {
       await attach(page, images[2]);
       await allUploaded(page, 3);
       assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN, 'tela2.png', 'erro.png']);
+      // Read out by their whole names, with clear buttons of at least 48 points.
+      await form(page).getByLabel(`Anexo 1: ${LONG_NAME}, carregado`, { exact: true }).waitFor();
+      for (const button of await form(page).getByTestId('attachment-clear').all()) {
+        const box = await button.boundingBox();
+        assert.ok(
+          box && box.width >= 48 && box.height >= 48,
+          `clear button ${JSON.stringify(box)}`,
+        );
+      }
       await saveScreenshot(page, 'contact-three-attachments');
 
       // A fourth "Procurar Arquivo" opens no file chooser.
