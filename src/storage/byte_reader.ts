@@ -2,10 +2,11 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxDateTime } from './box_date_time';
 import { corruptFrame, unknownTypeIdMessage, BoxError } from './box_errors';
 import { MAX_DATE_TIME_MS, TypeByte, type BoxValue } from './box_value';
+import type { ValueReader } from './type_adapter';
 import { decodeUtf8 } from './utf8';
 
 /** Reads values from `bytes[offset, end)`; running past `end` is a corrupted frame. */
-export class ByteReader {
+export class ByteReader implements ValueReader {
   private readonly view: DataView;
   private position: number;
 

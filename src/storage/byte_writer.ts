@@ -2,10 +2,11 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { MAX_DATE_TIME_MS, TypeByte } from './box_value';
+import type { ValueWriter } from './type_adapter';
 import { encodeUtf8 } from './utf8';
 
 /** Builds the bytes of frames and values in memory (little-endian throughout). */
-export class ByteWriter {
+export class ByteWriter implements ValueWriter {
   private buffer = new Uint8Array(256);
   private view = new DataView(this.buffer.buffer);
   private length = 0;

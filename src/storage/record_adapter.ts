@@ -1,8 +1,6 @@
 import { BoxDateTime } from './box_date_time';
-import type { ByteReader } from './byte_reader';
-import type { ByteWriter } from './byte_writer';
 import type { BoxValue } from './box_value';
-import type { TypeAdapter } from './type_adapter';
+import type { TypeAdapter, ValueReader, ValueWriter } from './type_adapter';
 
 export type FieldKind = 'text' | 'integer' | 'boolean' | 'dateTime';
 
@@ -50,7 +48,7 @@ export abstract class RecordAdapter<T extends F, F extends object> implements Ty
     return this.ordered;
   }
 
-  write(writer: ByteWriter, record: T): void {
+  write(writer: ValueWriter, record: T): void {
     const fields = this.fields;
     writer.writeByte(fields.length);
     for (const field of fields) {
@@ -74,7 +72,7 @@ export abstract class RecordAdapter<T extends F, F extends object> implements Ty
     }
   }
 
-  read(reader: ByteReader): T {
+  read(reader: ValueReader): T {
     const count = reader.readByte('a field count');
     const found = new Map<number, BoxValue>();
     for (let i = 0; i < count; i++) {

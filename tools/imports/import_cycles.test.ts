@@ -1,0 +1,54 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHECKED_FOLDERS, importCycles, importGraph } from './import_cycles';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'imports-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+async function tree(files: Record<string, string>): Promise<void> {
+  for (const [name, text] of Object.entries(files)) {
+    await mkdir(join(dir, name, '..'), { recursive: true });
+    await writeFile(join(dir, name), text);
+  }
+}
+
+const names = (cycles: string[][]) =>
+  cycles.map((cycle) => cycle.map((f) => f.slice(dir.length + 1)));
+
+describe('importCycles', () => {
+  test('finds a cycle through type-only imports, re-exports and platform variants', async () => {
+    await tree({
+      'a.ts': "import type { B } from './b';\nexport type A = B;",
+      'b.ts': "export * from './c';\nexport type B = 1;",
+      'c.web.ts': "import { x } from './d';",
+      'c.native.ts': 'export const y = 1;',
+      'd/index.ts': "import '../a';\nexport const x = 1;",
+    });
+    expect(names(importCycles(importGraph([dir])))).toEqual([
+      ['a.ts', 'b.ts', 'c.web.ts', 'd/index.ts', 'a.ts'],
+    ]);
+  });
+
+  test('ignores packages, comments, tests and a module that only imports others', async () => {
+    await tree({
+      'a.ts': "import { b } from './b';\nimport React from 'react';\n// import { a } from './a';",
+      'b.ts': "/* import './a'; */\nexport const b = 1;",
+      'b.test.ts': "import './a';",
+      'a.test.ts': "import './b.test';",
+    });
+    expect(importCycles(importGraph([dir]))).toEqual([]);
+  });
+
+  test('the app, its tools and its browser tests have none', () => {
+    const root = join(__dirname, '..', '..');
+    const cycles = importCycles(importGraph(CHECKED_FOLDERS.map((folder) => join(root, folder))));
+    expect(cycles.map((cycle) => cycle.map((f) => f.slice(root.length + 1)).join(' -> '))).toEqual(
+      [],
+    );
+  });
+});
