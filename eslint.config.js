@@ -14,6 +14,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'web-build/**',
+      '.expo/**',
       'artifacts/**',
       'android/**',
       'ios/**',
