@@ -1,0 +1,38 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { createNativeImagePicker } from './native_image_picker';
+
+jest.mock('expo-file-system', () => require('./native_file_module_stand_in').fileModuleStandIn());
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const stored: Map<string, Uint8Array> = jest.requireMock('expo-file-system').__files;
+const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
+
+beforeEach(() => {
+  stored.clear();
+  launch.mockReset();
+});
+
+describe('the phone image picker', () => {
+  test('opens the gallery for one image at full quality, without editing', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    await expect(createNativeImagePicker().pickImage()).resolves.toBeNull();
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        allowsEditing: false,
+        quality: 1,
+      }),
+    );
+  });
+
+  test('the picked file is named by its path and read when asked', async () => {
+    const uri = 'file:///data/user/0/app/cache/ImagePicker/tela%20inicial.jpeg';
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri, width: 1, height: 1 }] });
+    const picked = await createNativeImagePicker().pickImage();
+    expect(picked?.path).toBe('/data/user/0/app/cache/ImagePicker/tela inicial.jpeg');
+    stored.set('/data/user/0/app/cache/ImagePicker/tela inicial.jpeg', Uint8Array.from([255, 216]));
+    expect([...(await picked!.readBytes())]).toEqual([255, 216]);
+  });
+});
