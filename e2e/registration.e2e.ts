@@ -15,9 +15,9 @@ import {
   UNKNOWN_PROCESS,
   type SeedPerson,
 } from '../tools/gateway-simulator/seed';
-import { documentsDb, openApp, shown } from './support/app';
+import { documentsDb, openApp, openMenu, shown } from './support/app';
 import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
-import { enrolledPerson } from './support/fixtures';
+import { enrolledFields, enrolledPerson } from './support/fixtures';
 import { personBoxFiles } from './support/records';
 import { simulator } from './support/simulator_client';
 
@@ -64,6 +64,8 @@ async function dialogMessage(page: Page): Promise<string> {
   await barrier.waitFor({ timeout: 8000 });
   const text = await barrier.evaluate((element) => element.nextElementSibling?.textContent ?? '');
   assert.ok(text.startsWith('LUMARA') && text.endsWith('OK'), text);
+  // Past the dialog's fade-in, so that a screenshot shows it as the person sees it.
+  await page.waitForTimeout(350);
   return text.slice('LUMARA'.length, -'OK'.length);
 }
 
@@ -408,6 +410,39 @@ describe('reopening', () => {
       await page.waitForTimeout(300);
       assert.equal((await requestsTo(LOOKUP_PREFIX)).length, 0);
       await saveScreenshot(page, 'registration-reopen');
+    });
+  });
+});
+
+describe('"Atualizar Cadastro"', () => {
+  test('opens the person screen with the identity locked; a new lookup still fills it', async () => {
+    await withContext(browser, 'registration-update', {}, async (context) => {
+      const page = await openApp(context, await personBoxFiles(enrolledPerson()));
+      await shown(page, 'emergency-status-idle').waitFor({ timeout: 10000 });
+      await openMenu(page);
+      await shown(page, 'menu-drawer')
+        .getByRole('button', { name: 'Atualizar Cadastro', exact: true })
+        .click();
+      await screenTitle(page, 'FAÇA SEU CADASTRO');
+      await waitForValue(page, 'Número do processo', enrolledFields.numeroProcesso);
+      assert.equal(await valueOf(page, 'RG'), '12..3*.***-*');
+      assert.equal(await valueOf(page, 'CPF'), enrolledFields.cpf);
+      for (const label of ['RG', 'CPF', 'Nome Completo', 'Nome da mãe', 'Data nascimento']) {
+        assert.equal(await field(page, label).isEditable(), false, `${label} is locked`);
+      }
+      assert.equal(await field(page, 'Número do processo').isEditable(), true);
+      await saveScreenshot(page, 'registration-update-locked');
+
+      // Deleting and retyping the last digit looks the person up again.
+      await field(page, 'Número do processo').click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(PEOPLE.granted.processNumber.slice(-1));
+      await waitForValue(page, 'RG', '12.34*.***-*');
+      assert.equal((await requestsTo(LOOKUP_PREFIX)).length, 1);
+      assert.equal(await valueOf(page, 'Nome Completo'), PEOPLE.granted.nome);
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
     });
   });
 });
