@@ -20,7 +20,7 @@ import { ALARM_PATH, simulator } from '../../e2e/support/simulator_client';
 import { ms, spread } from '../../e2e/support/stats';
 import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
 
-const GOAL_MS = 30;
+const GOAL_MS = 20;
 const TICK_MS = 1000;
 
 function runsFromArgs(argv: string[]): number {

@@ -1,6 +1,6 @@
 // npm run bench:gateway: sequential alarm POSTs to the local simulator through
 // ServicesUtil.callService and the same requests with bare fetch, in one run, interleaved so that
-// both see the same machine state. Prints both medians and their ratio (goal: within 1.2x).
+// both see the same machine state. Prints both medians and their ratio (goal: at most 1.15x).
 
 import { performance } from 'node:perf_hooks';
 
@@ -14,7 +14,7 @@ import { createTrustingFetch } from '../gateway-simulator/trusting_fetch';
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 300;
 const WARM_UP = 30;
 const PATH = 'Orvel.Gateway.Lumara/api/v1/Acionamento';
-const GOAL = 1.2;
+const GOAL = 1.15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
     console.log(`  callService median: ${clientMedian.toFixed(3)} ms`);
     console.log(`  bare fetch median:  ${fetchMedian.toFixed(3)} ms`);
     console.log(
-      `  ratio: ${ratio.toFixed(3)}x (goal within ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'})`,
+      `  ratio: ${ratio.toFixed(3)}x (goal: at most ${GOAL}x): ${ratio <= GOAL ? 'goal met' : 'GOAL MISSED'}`,
     );
   } finally {
     setDebugLogSink(restoreSink);

@@ -16,7 +16,7 @@ import { kib, median, ms } from '../../e2e/support/stats';
 import { bundleBytes, exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
 
 const FIRST_FRAME_GOAL = 1.25;
-const BUNDLE_GOAL = 1.6;
+const BUNDLE_GOAL = 1.4;
 
 function runsFromArgs(argv: string[]): number {
   const at = argv.indexOf('--runs');

@@ -10,7 +10,7 @@ import { PersonDao } from '../../src/app/shared/auth/infra/models/dao/person_dao
 import { createRecordActions } from '../../src/app/shared/auth/infra/models/dao/record_boxes';
 import { nodeByteFiles } from '../../src/platform/node_byte_files';
 
-const GOAL = 3;
+const GOAL = 2.5;
 const WARM_UP = 20;
 
 function median(values: number[]): number {
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     console.log(`box store   median ${us(box)}`);
     console.log(`plain files median ${us(plain)}`);
     console.log(
-      `ratio ${ratio.toFixed(2)}x (goal: within ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+      `ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL}x): ${ratio <= GOAL ? 'goal met' : 'GOAL MISSED'}`,
     );
   } finally {
     await rm(dir, { recursive: true, force: true });
