@@ -1,0 +1,115 @@
+// npm run bench:enrolment [-- --runs N]
+// Over several fresh enrolments in the web build in Chromium, against the gateway simulator on
+// loopback, the time from the tap on "Concordo" to "Proximo" on the waiting screen. Each run is
+// a new browser context (no preferences, no records, no device-identifier file), so the device
+// is registered anew and the sequence takes its two runs with the one-second pause between them,
+// the design's floor. Both ends are taken in the page, by the same clock.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
+import { startSimulator } from '../gateway-simulator/server';
+import { newAppContext } from '../../e2e/support/browser';
+import {
+  acceptTerm,
+  recordWaitingScreen,
+  registerUpToTerm,
+  waitForCompletion,
+  waitingViews,
+} from '../../e2e/support/enrolment_journey';
+import { pickPort } from '../../e2e/support/ports';
+import { simulator } from '../../e2e/support/simulator_client';
+import { ms, spread } from '../../e2e/support/stats';
+import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+
+const GOAL_MS = 1250;
+const FLOOR_MS = 1000;
+
+function runsFromArgs(argv: string[]): number {
+  const at = argv.indexOf('--runs');
+  const runs = at < 0 ? 5 : Number(argv[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
+  return runs;
+}
+
+/** Notes the page time of every click on the "Concordo" button, before the app sees it. */
+const concordoProbe = `
+  window.__concordoClicks = [];
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+    if (button && button.textContent === 'Concordo') {
+      window.__concordoClicks.push(performance.timeOrigin + performance.now());
+    }
+  }, true);
+`;
+
+async function enrolOnce(page: Page): Promise<number> {
+  await page.goto('/');
+  await registerUpToTerm(page);
+  await acceptTerm(page);
+  await waitForCompletion(page);
+  const clicks = await page.evaluate(
+    () => (window as unknown as { __concordoClicks: number[] }).__concordoClicks,
+  );
+  const shownAt = (await waitingViews(page)).find((view) => view.next)?.at;
+  if (clicks.length !== 1) throw new Error(`${clicks.length} clicks on "Concordo" were seen`);
+  if (shownAt === undefined) throw new Error('"Proximo" was not seen on the waiting screen');
+  return shownAt - clicks[0];
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs(process.argv.slice(2));
+  const executablePath = ensureChromium();
+  const port = await pickPort(18663);
+  const dist = join(projectRoot, '.tmp', 'bench', 'enrolment-app');
+  console.log('Building the web export...');
+  exportWeb({ outDir: dist, env: localSettings(`127.0.0.1:${port}`) });
+
+  const sim = await startSimulator({ port, dist, host: '127.0.0.1' });
+  const caFile = join(projectRoot, '.tmp', 'bench', 'enrolment-simulator-ca.pem');
+  writeFileSync(caFile, sim.certPem);
+  process.env.E2E_BASE_URL = sim.url;
+  process.env.E2E_SIM_CA_FILE = caFile;
+
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await simulator.reset();
+      // No request interception: it would sit in the path of every registry call.
+      const context = await newAppContext(browser, { origin: sim.url, isolated: false });
+      try {
+        await context.addInitScript({ content: concordoProbe });
+        await recordWaitingScreen(context);
+        const time = await enrolOnce(await context.newPage());
+        times.push(time);
+        console.log(`  enrolment ${i + 1}: ${ms(time)}`);
+      } finally {
+        await context.close();
+      }
+    }
+    const s = spread(times);
+    console.log(`\n"Concordo" to "Proximo" on the waiting screen, ${runs} fresh enrolments:`);
+    console.log(
+      `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
+    );
+    console.log(
+      `  of which the pause after the first run: ${ms(FLOOR_MS)}; ` +
+        `the rest (two runs and their five registry requests): median ${ms(s.median - FLOOR_MS)}`,
+    );
+    console.log(
+      `  goal: median under ${ms(GOAL_MS)}: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
