@@ -1,3 +1,9 @@
+/** @jest-environment node */
+import { DEVICES } from '../../../../../../tools/gateway-simulator/seed';
+import { setDebugLogSink } from '../../../../../platform/log';
+import { TypeRest } from '../../../../utils/EnumUtil';
+import { ServicesUtil } from '../../../../utils/ServicesUtil';
+import { startSimulatorSession } from '../../../../testing/simulator_session';
 import { AddressDao } from '../../infra/models/dao/address_dao';
 import { PersonDao } from '../../infra/models/dao/person_dao';
 import { enrolledPersonFields } from '../../../../testing/people';
@@ -97,4 +103,24 @@ describe('buildPessoaCompleto and the JSON form', () => {
     expect(record).toBeInstanceOf(PessoaCompleto);
     expect(() => record.toJson()).toThrow('data de nascimento');
   });
+});
+
+test('the registry simulator, which checks keys, order and types, accepts the record', async () => {
+  const sim = await startSimulatorSession();
+  const restoreSink = setDebugLogSink(() => undefined);
+  try {
+    const record = buildPessoaCompleto(person(), address(), DEVICES.enrolled, storeSpy());
+    const answer = await ServicesUtil.callService(
+      TypeRest.POST,
+      'Orvel.Gateway.Kiv/api/v1/assinante',
+      'protected_error',
+      { json: record.toJsonText() },
+    );
+    expect(answer).toMatchObject({ Codigo: 0 });
+    const [sent] = (await sim.requests()).filter((r) => r.path.endsWith('/assinante'));
+    expect(JSON.parse(sent.body ?? '')).toMatchObject({ DDD: 61, NumeroTelefone: 987654321 });
+  } finally {
+    setDebugLogSink(restoreSink);
+    await sim.close();
+  }
 });
