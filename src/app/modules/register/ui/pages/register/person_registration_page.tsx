@@ -84,14 +84,8 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
     const inicializarDados = async () => {
       const [person, stored] = await Promise.all([store.getDaoPerson(), address.getDaoAddress()]);
       if (!person) {
-        for (const field of [
-          fields.cpf,
-          fields.process,
-          fields.nome,
-          fields.nomeMae,
-          fields.birthDate,
-        ])
-          field.clear();
+        const emptied = [fields.cpf, fields.process, fields.nome, fields.nomeMae, fields.birthDate];
+        emptied.forEach((field) => field.clear());
         address.setCidade(MUNICIPALITY_PLACEHOLDER);
         return;
       }
