@@ -18,6 +18,7 @@ import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
 import { PersonRegistrationStore } from '../../../stores/person_registration_store';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
+import { municipioPlaceholder } from '../../components/municipio_choice';
 import {
   BaseTextFieldWidget,
   checkWhen,
@@ -31,11 +32,7 @@ import {
   useTextFieldController,
   type TextFieldController,
 } from '../../components/textfield';
-import {
-  CONNECTION_ERROR_MESSAGE,
-  MUNICIPALITY_PLACEHOLDER,
-  REQUIRED_FIELDS_MESSAGE,
-} from './register_texts';
+import { CONNECTION_ERROR_MESSAGE, REQUIRED_FIELDS_MESSAGE } from './register_texts';
 import { FaleConoscoButton, LookupSpinner, RaisedButton, RegisterLayout } from './register_layout';
 
 export const NO_PROTECTIVE_MEASURE_MESSAGE =
@@ -86,7 +83,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       if (!person) {
         const emptied = [fields.cpf, fields.process, fields.nome, fields.nomeMae, fields.birthDate];
         emptied.forEach((field) => field.clear());
-        address.setCidade(MUNICIPALITY_PLACEHOLDER);
+        address.setCidade(municipioPlaceholder);
         return;
       }
       fields.cpf.setText(person.cpf);
@@ -106,9 +103,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       store.setIsLinkDeviceAppOwner(person.isLinkDeviceAppOwner);
       store.setIsOwner(person.isOwner);
       store.setIsTerm(person.isTerm);
-      address.setCidade(
-        stored && stored.cidade.length > 0 ? stored.cidade : MUNICIPALITY_PLACEHOLDER,
-      );
+      address.setCidade(stored && stored.cidade.length > 0 ? stored.cidade : municipioPlaceholder);
     };
     inicializarDados().catch((error: unknown) =>
       platform.log(`inicializarDados: ${String(error)}`),

@@ -2,7 +2,5 @@
 
 export const REQUIRED_FIELDS_MESSAGE = 'Por favor, preencha os campos obrigatórios.';
 export const CONNECTION_ERROR_MESSAGE = 'Erro de Conexão';
-/** The municipality choice's last entry: no municipality chosen. */
-export const MUNICIPALITY_PLACEHOLDER = 'selecione o município';
 export const ADDRESS_SAVE_FAILED_MESSAGE =
   'Não foi possível salvar o endereço neste aparelho. Tente novamente.';
