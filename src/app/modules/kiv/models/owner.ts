@@ -1,6 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
-
-const BRAZILIAN_DATE = /^[0-9]{2}\/[0-9]{2}\/[0-9]{4}$/;
+import { isoDateFromBrazilian } from '../../../utils/brazilian_date';
 
 /** The person registered as the device's owner. */
 export class Owner {
@@ -19,9 +17,7 @@ export class Owner {
 }
 
 function isoDateOf(text: string): string {
-  const date = BRAZILIAN_DATE.test(text) ? parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1)) : null;
-  if (date === null || !isValid(date) || format(date, 'dd/MM/yyyy') !== text) {
-    throw new Error(`Data de nascimento inválida: "${text}"`);
-  }
-  return format(date, 'yyyy-MM-dd');
+  const iso = isoDateFromBrazilian(text);
+  if (iso === null) throw new Error(`Data de nascimento inválida: "${text}"`);
+  return iso;
 }
