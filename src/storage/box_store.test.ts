@@ -435,12 +435,25 @@ describe('write failures', () => {
     expect(lines).toEqual([]);
   });
 
-  test('a value that cannot be encoded fails before the file is touched', async () => {
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>]>([
+    ['an add', (box) => box.add(new Map())],
+    ['an addAll with one such value last', (box) => box.addAll(['nova', new Map()])],
+    [
+      'a putAll with one such value first',
+      (box) =>
+        box.putAll([
+          ['x', new Map()],
+          [0, 'nova'],
+        ]),
+    ],
+  ])('%s of a value that cannot be encoded fails before the file is touched', async (_, write) => {
     const box = await newStore().openBox('notes');
     await box.add('kept');
     const before = await fileBytes();
-    await expect(box.add(new Map())).rejects.toThrow(/unknown type: Map/);
+    await expect(write(box)).rejects.toThrow(/unknown type: Map/);
     expect(await fileBytes()).toEqual(before);
+    expect(box.keys()).toEqual([0]);
+    expect(await box.add('next')).toBe(1);
   });
 
   test('emptying followed by an add keeps the old entries when the new ones cannot be written', async () => {
