@@ -49,6 +49,8 @@ export class AwaitRegisterLoop {
   }
 
   private pause(): Promise<void> {
+    // A run still in flight when the screen went ends here, with no timer left behind.
+    if (this.stopped) return Promise.resolve();
     return new Promise((resolve) => {
       this.wakeUp = resolve;
       this.pauseTimer = setTimeout(() => {
