@@ -282,28 +282,35 @@ describe('"Proximo"', () => {
     expect(routeNames().at(-1)).toBe(Routes.personRegistration);
   });
 
-  test('a check without network keeps the last answer: after a grant the screen still moves on', async () => {
-    const records = new MemoryRecords();
-    await openPersonScreen(records);
-    await typeProcessNumber();
-    await fillTheRest();
-    platform.connectivity.kind = 'none';
-    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
-    await advance(0);
-    expect(screen.getByText('Erro de Conexão')).toBeOnTheScreen();
-    expect(routeNames().at(-1)).toBe(Routes.personRegistration);
+  test.each<[string, () => void, string]>([
+    ['without network', () => (platform.connectivity.kind = 'none'), 'Erro de Conexão'],
+    [
+      'with an answer that carries no "Resultado"',
+      () => (answers.status = { Codigo: 0, Mensagem: 'ok' }),
+      'Falha genérica do serviço',
+    ],
+  ])(
+    'a check that fails %s shows its dialog and stays, even after an earlier grant',
+    async (_case, breakTheCheck, message) => {
+      const records = new MemoryRecords();
+      await openPersonScreen(records);
+      await typeProcessNumber();
+      await fillTheRest();
+      fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+      await advance(0);
+      expect(routeNames().at(-1)).toBe(Routes.addressRegistration);
+      act(() => appNavigator.pop());
+      records.person = null;
 
-    platform.connectivity.kind = 'wifi';
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
-    await advance(0);
-    expect(routeNames().at(-1)).toBe(Routes.addressRegistration);
-    platform.connectivity.kind = 'none';
-    act(() => appNavigator.pop());
-    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
-    await advance(0);
-    expect(routeNames().at(-1)).toBe(Routes.addressRegistration);
-  });
+      breakTheCheck();
+      typeInto('nome-mae-field', ' Lopes');
+      fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+      await advance(0);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(routeNames().at(-1)).toBe(Routes.personRegistration);
+      expect(records.person).toBeNull();
+    },
+  );
 });
 
 describe('locked identity fields', () => {

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useModule, useStore } from '../../../../../module_context';
 import {
@@ -16,7 +16,10 @@ import {
 import { personFieldsEnabled } from '../../../../../utils/person_fields_flag';
 import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
+import {
+  CONNECTION_ERROR,
+  PersonRegistrationStore,
+} from '../../../stores/person_registration_store';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
 import { municipioPlaceholder } from '../../components/municipio_choice';
 import {
@@ -74,8 +77,6 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   };
   // The identity fields are locked for the rest of the run once the menu has cleared the flag.
   const [enabled] = useState(personFieldsEnabled);
-  // The last status check's answer; a check that fails with an error leaves it as it was.
-  const hasMeasure = useRef(false);
 
   useEffect(() => {
     const inicializarDados = async () => {
@@ -159,13 +160,18 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       isLinkDeviceAppOwner: false,
       isTerm: false,
     });
+    let granted: boolean;
     try {
-      hasMeasure.current = await store.hasProtectiveMeasure(person);
+      granted = await store.hasProtectiveMeasure(person);
     } catch (error) {
       platform.log(`hasProtectiveMeasure: ${String(error)}`);
-      dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
+      dialog.showReturnDialog(
+        error === CONNECTION_ERROR ? CONNECTION_ERROR_MESSAGE : GENERIC_FAILURE_MESSAGE,
+      );
+      // These data were not confirmed: an earlier grant on this screen must not let them through.
+      return;
     }
-    if (!hasMeasure.current) return;
+    if (!granted) return;
     store.saveDaoPerson(person).catch((error: unknown) => {
       platform.log(`saveDaoPerson: ${String(error)}`);
     });
