@@ -155,10 +155,14 @@ export class _AwaitRegisterStore {
     await this.validator.saveDeviceHash(this.hashDevice, this.hashApp, true, true);
   }
 
-  /** What the waiting screen does when it opens: the sequence starts over with no attempts. */
+  /**
+   * What the waiting screen does when it opens: the sequence starts over with no attempts. The
+   * notice of an earlier series goes too: it would count attempts this series has not made.
+   */
   restart(): void {
     this.percAwait = '0%';
     this.numberAttempts = 0;
+    this.erroAwait = '';
   }
 
   /** The error dialog's "OK": a new series of attempts. */

@@ -135,3 +135,17 @@ test('a screen that is left keeps no loop running; opening it again starts at "0
   expect(shown().notice).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
   expect(calls()).toBe(5);
 });
+
+test('opening again after a failed series shows no notice of it', async () => {
+  failEverything();
+  await open();
+  await advance(10_000);
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  act(() => appNavigator.pop());
+  fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
+
+  act(() => appNavigator.push(Routes.awaitRegister));
+  await advance(0);
+  // The first run of a device never enrolled falls back without a notice of its own.
+  expect(shown()).toEqual({ progress: '0%', message: 'Registrando Aplicativo...', notice: '' });
+});
