@@ -319,6 +319,48 @@ describe('dialogs', () => {
   });
 });
 
+describe('the status check from the browser', () => {
+  test('names holding "/", "?", "#", "%" and "&" reach the gateway as those names', async () => {
+    await withContext(browser, 'registration-path-characters', {}, async (context) => {
+      const person = PEOPLE.pathCharacters;
+      const page = await openPersonScreen(context);
+      await lookUp(page, person);
+      await typeKeys(page, 'CPF', person.cpf);
+      await button(page, 'Proximo').click();
+      // The simulator grants the order only when every segment decodes to the data it holds.
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+      const [check] = await requestsTo(STATUS_PREFIX);
+      assert.equal(
+        check.path,
+        STATUS_PREFIX +
+          `numeroProcesso/${person.processNumber}` +
+          '/protegido/nome/L%C3%BAcia%20Andrade%2FReis%3F%20%231%20%26%20100%25' +
+          `/cpf/${person.cpf}/rg/334445556/dataNascimento/1990-09-14` +
+          '/Filiacao/Mae/Neusa%20Reis%20%26%20Filhas%2FAndrade%20%232%2050%25%3F',
+      );
+    });
+  });
+
+  test('without a network: "Erro de Conexão", nothing sent, the screen stays', async () => {
+    await withContext(browser, 'registration-status-offline', {}, async (context) => {
+      const page = await openPersonScreen(context);
+      await lookUp(page, PEOPLE.granted);
+      await typeKeys(page, 'CPF', PEOPLE.granted.cpf);
+      await context.setOffline(true);
+      try {
+        await button(page, 'Proximo').click();
+        assert.equal(await dialogMessage(page), 'Erro de Conexão');
+        await saveScreenshot(page, 'registration-dialog-status-offline');
+        await closeDialog(page);
+      } finally {
+        await context.setOffline(false);
+      }
+      assert.equal(pathOf(page), '/person_registration_page');
+      assert.equal((await requestsTo(STATUS_PREFIX)).length, 0);
+    });
+  });
+});
+
 describe('masks', () => {
   test('letters dropped, an invalid CPF shown masked with its message', async () => {
     await withContext(browser, 'registration-masks-person', {}, async (context) => {
