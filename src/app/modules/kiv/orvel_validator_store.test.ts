@@ -366,3 +366,116 @@ test('operations run as actions under the base name', async () => {
     ),
   );
 });
+
+describe('which writes are waited for', () => {
+  type Held = { release: () => void; calls: number };
+
+  /** Holds every call of `method` until released; then it does what it would have done. */
+  function hold<T extends object>(target: T, method: keyof T & string): Held {
+    const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+    const held: Held = { release: () => undefined, calls: 0 };
+    let open = false;
+    const waiting: (() => void)[] = [];
+    held.release = () => {
+      open = true;
+      waiting.splice(0).forEach((go) => go());
+    };
+    jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+      held.calls += 1;
+      if (open) return original(...args);
+      return new Promise<void>((go) => waiting.push(go)).then(() => original(...args));
+    }) as never);
+    return held;
+  }
+
+  /** Whether `run` finishes while the held write is still pending. */
+  async function finishesBeforeRelease(run: () => Promise<unknown>, held: Held) {
+    let finished = false;
+    const running = run().then(() => {
+      finished = true;
+    });
+    await settle();
+    const early = finished;
+    held.release();
+    await running;
+    expect(held.calls).toBeGreaterThan(0);
+    return early;
+  }
+
+  test.each([
+    [
+      'a new device identifier goes to the file without waiting',
+      () => fx.replies.set('dispositivo', { answer: { CodigoHash: 'dev-1' } }),
+      () => hold(fx.platform.documents, 'writeText'),
+      () => store.getHashDevice(),
+      true,
+    ],
+    [
+      'the file written again from the preference is not waited for',
+      () => prefs().set('KEY_HASH_DEVICE', 'dev-pref'),
+      () => hold(fx.platform.documents, 'writeText'),
+      () => store.getHashDevice(),
+      true,
+    ],
+    [
+      'the copy found in the file is stored in the preference before the answer',
+      () => putFile('dev-file'),
+      () => hold(fx.platform.preferences, 'setString'),
+      () => store.getHashDevice(),
+      false,
+    ],
+    [
+      'the installation identifier is stored before the answer',
+      () => fx.replies.set('aplicativo', { answer: { CodigoHash: 'app-1' } }),
+      () => hold(fx.platform.preferences, 'setString'),
+      () => store.getHaspApp(),
+      false,
+    ],
+    [
+      'the installation update is not waited for',
+      () => {
+        prefs().set('KEY_HASH_APP', 'app-old');
+        prefs().set('KEY_APP_VERSION_LAST', '2.2.2+7');
+        fx.replies.set('PUT aplicativo', { answer: envelope(0, 'ok') });
+      },
+      () => hold(fx.platform.preferences, 'setString'),
+      () => store.getHaspApp(),
+      true,
+    ],
+    [
+      'the owner details are stored without waiting',
+      () => fx.replies.set('usuario', { answer: envelope(0, 'ok') }),
+      () => hold(fx.platform.preferences, 'setString'),
+      () => store.saveOwner('390.533.447-14', 'Ana', '12/04/1988'),
+      true,
+    ],
+    [
+      'the link flag is stored before the answer',
+      () => undefined,
+      () => hold(fx.platform.preferences, 'setBool'),
+      () => store.setIsLinkDeviceAppOwner(true),
+      false,
+    ],
+    [
+      'the file write of the copy is waited for',
+      () => undefined,
+      () => hold(fx.platform.documents, 'writeText'),
+      () => store._setExternalHash('dev-1'),
+      false,
+    ],
+  ])('%s', async (_case, arrange, holdWrite, run, finishesEarly) => {
+    arrange();
+    const held = holdWrite();
+    await expect(finishesBeforeRelease(run, held)).resolves.toBe(finishesEarly);
+  });
+
+  test('on iOS the keychain write of the copy is not waited for', async () => {
+    build(createFakePlatform({ platform: 'ios' }));
+    await store.orvelValidatorBloc();
+    const held = hold(fx.platform.secureStore, 'write');
+    await expect(finishesBeforeRelease(() => store._setExternalHash('dev-1'), held)).resolves.toBe(
+      true,
+    );
+    expect([...fx.platform.secureStore.values.values()]).toEqual(['dev-1']);
+  });
+});
