@@ -214,6 +214,21 @@ describe('attachments', () => {
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
   });
 
+  test('the last running upload removed: the progress ends full, as a finished one', async () => {
+    jest.useFakeTimers();
+    const earlier = await attach('a.png', bytes(1));
+    await jest.advanceTimersByTimeAsync(4000);
+    await earlier.done;
+    const removed = await attach('b.png', bytes(2));
+    await jest.advanceTimersByTimeAsync(1000);
+    store.removeImage(store.selecionadasLista[1]);
+    expect(store.percent).toBe(0.4);
+    await jest.advanceTimersByTimeAsync(1000);
+    await removed.done;
+    expect(store.percent).toBe(1);
+    expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+  });
+
   test('removal moves the status slots with their entries', async () => {
     jest.useFakeTimers();
     const earlier = await attach('a.png', bytes(1));
@@ -245,7 +260,7 @@ describe('attachments', () => {
     await running.done;
     expect(store.selecionadasLista).toHaveLength(0);
     expect(store.state).toBeInstanceOf(BuscaProcessoReady);
-    expect(store.percent).toBe(0.2);
+    expect(store.percent).toBe(1);
     expect(store.charContador).toBe('3');
     expect(store.version).toBe('3.1.4');
   });

@@ -136,29 +136,47 @@ export class ContactRegistartionStoreBase {
   /**
    * A four-second animation of the upload of the entry at `position` (nothing is sent). It
    * follows that entry, not the position: when the entry is removed meanwhile, the animation
-   * stops and writes nothing more, so the entry that moved into its place is left alone.
+   * stops and writes no entry or status slot, so the entry that moved into its place is left
+   * alone.
    */
   async atualizarProgresso(position: number): Promise<void> {
     const entry = this.selecionadasLista[position];
     if (entry === undefined) return;
     const stillListed = () => this.selecionadasLista.includes(entry);
-    this.write('atualizarProgresso', () => {
-      this.status[position] = 'load';
-      this.percent = 0.2;
-    });
-    for (const step of UPLOAD_STEPS) {
-      await wait(UPLOAD_STEP_MS);
-      if (!stillListed()) return;
+    this.uploadsRunning += 1;
+    let finished = false;
+    try {
       this.write('atualizarProgresso', () => {
-        this.percent = step;
+        this.status[position] = 'load';
+        this.percent = 0.2;
       });
+      for (const step of UPLOAD_STEPS) {
+        await wait(UPLOAD_STEP_MS);
+        if (!stillListed()) return;
+        this.write('atualizarProgresso', () => {
+          this.percent = step;
+        });
+      }
+      this.write('atualizarProgresso', () => {
+        entry.progress = this.percent;
+        entry.status = 'sucesso';
+        this.status[this.selecionadasLista.indexOf(entry)] = entry.status;
+      });
+      finished = true;
+    } finally {
+      this.uploadsRunning -= 1;
+      // The last running upload stopped short: the shared progress ends as a finished one would,
+      // so the cards already uploaded show their "uploaded" line again.
+      if (!finished && this.uploadsRunning === 0) {
+        this.write('atualizarProgresso', () => {
+          this.percent = 1;
+        });
+      }
     }
-    this.write('atualizarProgresso', () => {
-      entry.progress = this.percent;
-      entry.status = 'sucesso';
-      this.status[this.selecionadasLista.indexOf(entry)] = entry.status;
-    });
   }
+
+  // Simulated uploads under way; see atualizarProgresso.
+  private uploadsRunning = 0;
 
   /**
    * Takes the entry off the list; the status slots after it move up with their entries, so that
