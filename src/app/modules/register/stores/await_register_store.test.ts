@@ -1,4 +1,4 @@
-import { getDebugName } from 'mobx';
+import { getDebugName, spy } from 'mobx';
 
 import { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
 import { enrolledPerson } from '../../../testing/people';
@@ -193,6 +193,48 @@ describe('one run over scripted steps', () => {
     expect(state(store)).toEqual(before);
     expect(store.SemErro).toBe('');
     expect(steps.seen).toEqual([]);
+  });
+
+  test.each([
+    ['an error does not wait for the clearing of the record', true],
+    ['completion waits for the final write of the record', false],
+  ])('%s', async (_case, failing) => {
+    if (failing) steps.answers.getHaspApp = new Error('Erro de Conexão');
+    let release = () => undefined as void;
+    const written = new Promise<void>((resolve) => (release = resolve));
+    steps.saveDeviceHash = async (...args: unknown[]) => {
+      await written;
+      steps.saved.push(args);
+    };
+    let finished = false;
+    const run = store.registrandoDispositivoKiv().then(() => (finished = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(finished).toBe(failing);
+    release();
+    await run;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps.saved).toHaveLength(1);
+  });
+
+  test('its operations run as actions under the base name', async () => {
+    steps.answers.saveOwner = new Error('x');
+    const actions = new Set<string>();
+    const stop = spy((event) => {
+      if (event.type === 'action') actions.add(event.name);
+    });
+    try {
+      await store.registrandoDispositivoKiv();
+      await store.salvarPessoa();
+    } finally {
+      stop();
+    }
+    expect([...actions]).toEqual(
+      expect.arrayContaining([
+        '_AwaitRegisterStore.registrandoDispositivoKiv',
+        '_AwaitRegisterStore.processError',
+        '_AwaitRegisterStore.salvarPessoa',
+      ]),
+    );
   });
 
   test.each([
