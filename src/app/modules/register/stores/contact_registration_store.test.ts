@@ -1,7 +1,12 @@
 import { getDebugName, spy } from 'mobx';
 
 import { parseMultipart, boundaryOf } from '../../../../../tools/gateway-simulator/multipart';
-import { createFakePlatform, fakePickedImage, type FakePlatform } from '../../../../platform/fakes';
+import {
+  createFakePlatform,
+  deferred,
+  fakePickedImage,
+  type FakePlatform,
+} from '../../../../platform/fakes';
 import { setDebugLogSink } from '../../../../platform/log';
 import type { AppServices } from '../../../app_services';
 import { BadRequestException } from '../../../shared/auth/person_errors';
@@ -155,6 +160,19 @@ describe('attachments', () => {
     }
     expect(store.selecionadasLista[0].base64Image).toBe(encodeBase64(large));
     expect(turns).toBeGreaterThan(0);
+  });
+
+  test('a file still being read when the screen closes is not added', async () => {
+    const read = deferred<Uint8Array>();
+    const slow = { path: '/x/slow.png', readBytes: () => read.promise };
+    const inserting = store.insertImage('slow.png', slow, -1);
+    store.dispose();
+    read.resolve(bytes(1, 2));
+    await expect(inserting).resolves.toBeNull();
+    expect(store.selecionadasLista).toHaveLength(0);
+    // The next visit attaches as usual.
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(3)), -1);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['a.png']);
   });
 
   test('a file that cannot be read adds nothing and the failure reaches the caller', async () => {

@@ -121,9 +121,19 @@ export class ContactRegistartionStoreBase {
     });
   }
 
-  /** Reads and encodes the whole file (without blocking the screen) and appends its entry. */
-  async insertImage(name: string, file: PickedImage, progress: number): Promise<AttachmentEntry> {
+  /**
+   * Reads and encodes the whole file (without blocking the screen) and appends its entry. When
+   * the screen closed while the file was read, nothing is added (null): the next visit starts
+   * without attachments.
+   */
+  async insertImage(
+    name: string,
+    file: PickedImage,
+    progress: number,
+  ): Promise<AttachmentEntry | null> {
+    const visit = this.visit;
     const base64Image = await encodeBase64InTurns(await file.readBytes());
+    if (visit !== this.visit) return null;
     let added!: AttachmentEntry;
     this.write('insertImage', () => {
       this.selecionadasLista.push({ name, base64Image, progress, status: 'load' });
@@ -198,8 +208,8 @@ export class ContactRegistartionStoreBase {
     this.version = this.services.platform.app.installedVersion();
   }
 
-  // Counts the screen's closings: a sending that outlives its screen leaves no outcome behind,
-  // so that the next visit starts on the empty form.
+  // Counts the screen's closings: a sending or a file read that outlives its screen leaves
+  // nothing behind, so that the next visit starts on the empty form.
   private visit = 0;
 
   /** Sends the message with every attachment; the outcome ends up in `state`. */

@@ -79,7 +79,7 @@ export async function procurarArquivo(
     const file = store._selectedImage;
     if (count >= MAX_ATTACHMENTS || file === null) return;
     const entry = await store.insertImage(store.fileName, file, count - 1);
-    void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
+    if (entry !== null) void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
   } catch (error) {
     log(`procurarArquivo: ${failureText(error)}`);
     dialog.showReturnDialog(ATTACH_FAILED_TEXT);
