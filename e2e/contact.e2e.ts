@@ -217,6 +217,8 @@ describe('contact form', () => {
       await page.waitForTimeout(1200);
       await form(page).getByRole('button', { name: 'Remover anexo outra.png' }).click();
       assert.deepEqual(await cardTexts(page), [LONG_NAME_SHOWN, 'erro.png']);
+      // No upload runs any more: the cards left say they are uploaded again.
+      await allUploaded(page, 2);
       await attach(page, images[4]);
       await cards(page).nth(2).waitFor();
       // A card before the running upload removed: the running one moves up and still finishes.
