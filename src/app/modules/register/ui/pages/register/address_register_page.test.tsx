@@ -274,6 +274,28 @@ describe('"Proximo"', () => {
     });
   });
 
+  test('a second press while the save runs saves once and opens one screen', async () => {
+    const records = new MemoryRecords();
+    let finishSave: () => void = () => undefined;
+    const save = jest.spyOn(records, 'saveDaoAddress').mockImplementation(async (address) => {
+      await new Promise<void>((resolve) => (finishSave = resolve));
+      records.address = address;
+    });
+    await openAddressScreen(records);
+    await typePostcode('71010100');
+    typeInto('numero-field', '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    await advance(0);
+    finishSave();
+    await advance(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(routeNames().slice(-2)).toEqual([
+      Routes.addressRegistration,
+      Routes.contactRegistration,
+    ]);
+  });
+
   test('a failed save keeps the screen and says so', async () => {
     const records = new MemoryRecords();
     jest.spyOn(records, 'saveDaoAddress').mockRejectedValue(new Error('disco cheio'));

@@ -73,6 +73,8 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   const [notice, setNotice] = useState<SnackBarNotice | null>(null);
   const noticeIds = useRef(0);
   const closeNotice = useCallback(() => setNotice(null), []);
+  // A second press while the address is being saved would open the contact screen twice.
+  const saving = useRef(false);
 
   useEffect(() => {
     const fillFromRecord = async () => {
@@ -132,6 +134,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   };
 
   const proximo = async () => {
+    if (saving.current) return;
     if (!formKey.validate()) {
       dialog.showReturnDialog(REQUIRED_FIELDS_MESSAGE);
       return;
@@ -145,6 +148,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
       estado: SERVING_STATE,
       cidade: store.cidade,
     });
+    saving.current = true;
     try {
       await store.saveDaoAddress(address);
     } catch (error) {
@@ -152,6 +156,8 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
       platform.log(`saveDaoAddress: ${String(error)}`);
       dialog.showReturnDialog(ADDRESS_SAVE_FAILED_MESSAGE);
       return;
+    } finally {
+      saving.current = false;
     }
     navigator.push(Routes.contactRegistration);
   };

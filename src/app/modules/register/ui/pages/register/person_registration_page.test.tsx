@@ -264,6 +264,21 @@ describe('"Proximo"', () => {
     });
   });
 
+  test('a second press while the check waits starts no second check and opens one screen', async () => {
+    await openPersonScreen();
+    await typeProcessNumber();
+    await fillTheRest();
+    let grant: (value: unknown) => void = () => undefined;
+    callService.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    await advance(0);
+    grant(granted);
+    await advance(0);
+    expect(statusChecks()).toHaveLength(1);
+    expect(routeNames().slice(-2)).toEqual([Routes.personRegistration, Routes.addressRegistration]);
+  });
+
   test('"NAO_IDENTIFICADO": the no-order dialog, nothing stored, the screen stays', async () => {
     answers.status = { Resultado: ['NAO_IDENTIFICADO'] };
     const records = new MemoryRecords();

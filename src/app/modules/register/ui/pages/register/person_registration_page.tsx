@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useModule, useStore } from '../../../../../module_context';
 import {
@@ -77,6 +77,8 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   };
   // The identity fields are locked for the rest of the run once the menu has cleared the flag.
   const [enabled] = useState(personFieldsEnabled);
+  // A second press while the check runs would check again and open the address screen twice.
+  const checking = useRef(false);
 
   useEffect(() => {
     const inicializarDados = async () => {
@@ -140,6 +142,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   };
 
   const proximo = async () => {
+    if (checking.current) return;
     if (!formKey.validate()) {
       dialog.showReturnDialog(REQUIRED_FIELDS_MESSAGE);
       return;
@@ -161,6 +164,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       isTerm: false,
     });
     let granted: boolean;
+    checking.current = true;
     try {
       granted = await store.hasProtectiveMeasure(person);
     } catch (error) {
@@ -170,6 +174,8 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       );
       // These data were not confirmed: an earlier grant on this screen must not let them through.
       return;
+    } finally {
+      checking.current = false;
     }
     if (!granted) return;
     store.saveDaoPerson(person).catch((error: unknown) => {
