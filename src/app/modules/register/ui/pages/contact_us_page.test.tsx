@@ -82,13 +82,25 @@ describe('helpers', () => {
 
 describe('procurarArquivo', () => {
   const dialog = () => ({ showReturnDialog: jest.fn() });
-
-  test('with three entries the picker is not opened', async () => {
-    const store = new ContactRegistartionStore({
+  const newStore = () =>
+    new ContactRegistartionStore({
       platform,
       records: undefined as never,
       navigator: appNavigator,
     });
+
+  test('a cancelled picker adds nothing and tells nothing', async () => {
+    const store = newStore();
+    platform.imagePicker.answers = [null];
+    const shown = dialog();
+    await procurarArquivo(store, shown, platform.log);
+    expect(platform.imagePicker.picks).toBe(1);
+    expect(store.selecionadasLista).toHaveLength(0);
+    expect(shown.showReturnDialog).not.toHaveBeenCalled();
+  });
+
+  test('with three entries the picker is not opened', async () => {
+    const store = newStore();
     for (const name of ['a.png', 'b.png', 'c.png']) {
       await store.insertImage(name, image(name, 1), -1);
     }
@@ -97,11 +109,7 @@ describe('procurarArquivo', () => {
   });
 
   test('a picker that fails is told in the dialog and adds nothing', async () => {
-    const store = new ContactRegistartionStore({
-      platform,
-      records: undefined as never,
-      navigator: appNavigator,
-    });
+    const store = newStore();
     platform.imagePicker.answers = [new Error('Unsupported file type: text/plain')];
     const shown = dialog();
     await procurarArquivo(store, shown, platform.log);
@@ -112,11 +120,7 @@ describe('procurarArquivo', () => {
   });
 
   test('inserts with the count before less one, then animates the new entry', async () => {
-    const store = new ContactRegistartionStore({
-      platform,
-      records: undefined as never,
-      navigator: appNavigator,
-    });
+    const store = newStore();
     await store.insertImage('a.png', image('a.png', 1), -1);
     platform.imagePicker.answers = [image('b.png', 2)];
     await procurarArquivo(store, dialog(), platform.log);
