@@ -76,7 +76,7 @@ test('a device never enrolled: two runs a second apart, then the check mark and 
 
   fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
   await advance(0);
-  expect(routeNames().slice(-2)).toEqual([Routes.awaitRegister, Routes.emergencyButton]);
+  expect(routeNames().slice(-2)).toEqual(['/await_register_page', '/emergency_button_page']);
 });
 
 test('with the registry unreachable the notice counts to ten, then one dialog; "OK" starts over', async () => {
