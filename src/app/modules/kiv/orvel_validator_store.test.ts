@@ -479,3 +479,78 @@ describe('which writes are waited for', () => {
     expect([...fx.platform.secureStore.values.values()]).toEqual(['dev-1']);
   });
 });
+
+describe('debug log', () => {
+  test('a fresh device, then the next call that finds the copy', async () => {
+    fx.replies.set('dispositivo', { answer: { CodigoHash: 'dev-1' } });
+    await store.getHashDevice();
+    await settle();
+    await store.getHashDevice();
+    expect(fx.platform.logLines).toEqual([
+      'getHashDevice',
+      'HashDevice not found in the app',
+      'Buscando HashDevice no Dispostivo...',
+      '_requestExternalUUID()',
+      '_getPath',
+      '/documents/',
+      'Device not registered, registering device...',
+      'getHashDevice',
+      'Registrando Dispositivo do App...',
+      'Dispositivo -> Marca: Acme | Modelo: Model 1',
+      'Device registered',
+      '_responseKIV()',
+      'Salvando HashDevice no Dispostivo',
+      'HashDevice: null',
+      'Hash Salvo dev-1',
+      'getHashDevice',
+      'HashDevice not found in the app',
+      'Buscando HashDevice no Dispostivo...',
+      '_requestExternalUUID()',
+      '_getPath',
+      '/documents/',
+      'HashDevice: dev-1',
+    ]);
+  });
+
+  test('a new installation, a new owner and a new link', async () => {
+    putFile('dev-1');
+    fx.replies.set('aplicativo', { answer: { CodigoHash: 'app-1' } });
+    fx.replies.set('usuario', { answer: envelope(0, 'ok') });
+    fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
+    await store.getHaspApp();
+    await settle();
+    await store.saveOwner('390.533.447-14', 'Ana', '12/04/1988');
+    await settle();
+    fx.platform.logLines.push('--');
+    await store.saveLinkDeviceAppOwner();
+    expect(fx.platform.logLines).toEqual([
+      'Instalação do App não registrada',
+      'getHaspApp app: Lumara version: 2.2.3+1',
+      'Registrando Instalação do App...',
+      'HashApp: app-1',
+      'HashApp isUpdate: false',
+      'Dispositivo não Registrado, Registrando Dispositivo...',
+      'saveOwner cpf: 390.533.447-14 - nome: Ana birthDate: 12/04/1988',
+      'Salvando Proprietario...',
+      'Owner: true',
+      '--',
+      'Buscando HashDevice no Dispostivo...',
+      '_requestExternalUUID()',
+      '_getPath',
+      '/documents/',
+      'Não há vinculo no App',
+      'saveLinkDeviceAppOwner hashDevice: dev-1 - hashApp: app-1 - cpfOwner: 390.533.447-14',
+      'Salvando Vinculo DAP...',
+      'LinkDeviceAppOwner: true',
+    ]);
+  });
+
+  test('a documents directory that cannot be found is logged and leaves the directory empty', async () => {
+    jest.spyOn(fx.platform.documents, 'path').mockRejectedValueOnce(new Error('no documents'));
+    await store._getPath();
+    expect(fx.platform.logLines).toEqual([
+      '_getPath',
+      "_getPath() Couldn't read file:no documents",
+    ]);
+  });
+});
