@@ -546,11 +546,15 @@ describe('debug log', () => {
   });
 
   test('a documents directory that cannot be found is logged and leaves the directory empty', async () => {
+    await store._getPath();
+    expect(OrvelValidatorStore.externalDirectory).toBe('/documents/');
+    fx.platform.logLines.length = 0;
     jest.spyOn(fx.platform.documents, 'path').mockRejectedValueOnce(new Error('no documents'));
     await store._getPath();
     expect(fx.platform.logLines).toEqual([
       '_getPath',
       "_getPath() Couldn't read file:no documents",
     ]);
+    expect(OrvelValidatorStore.externalDirectory).toBe('');
   });
 });
