@@ -108,6 +108,34 @@ describe('procurarArquivo', () => {
     expect(platform.imagePicker.picks).toBe(0);
   });
 
+  test('an image still being read counts toward the three', async () => {
+    const store = newStore();
+    for (const name of ['a.png', 'b.png']) await store.insertImage(name, image(name, 1), -1);
+    const read = deferred<Uint8Array>();
+    const photo = { path: '/DCIM/foto_grande.jpg', readBytes: () => read.promise };
+    platform.imagePicker.answers = [photo, image('d.png', 4)];
+    const reading = procurarArquivo(store, dialog(), platform.log);
+    await advance(0);
+    // Pressed again while the photo is read: nothing opens.
+    await procurarArquivo(store, dialog(), platform.log);
+    expect(platform.imagePicker.picks).toBe(1);
+    read.resolve(Uint8Array.from([9]));
+    await reading;
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual([
+      'a.png',
+      'b.png',
+      'foto_grande.jpg',
+    ]);
+    // Once it is in, a removal lets the next one in as before.
+    store.removeImage(store.selecionadasLista[0]);
+    await procurarArquivo(store, dialog(), platform.log);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual([
+      'b.png',
+      'foto_grande.jpg',
+      'd.png',
+    ]);
+  });
+
   test('a picker that fails is told in the dialog and adds nothing', async () => {
     const store = newStore();
     platform.imagePicker.answers = [new Error('Unsupported file type: text/plain')];

@@ -63,6 +63,14 @@ export function shownAttachmentName(name: string): string {
   return name.substring(0, NAME_LIMIT) + '...' + fileExtensionOf(name);
 }
 
+// Images picked and still being read, per store: a large photo takes a while to read, and
+// another one picked meanwhile must not make a fourth attachment.
+const imagesBeingRead = new WeakMap<ContactRegistartionStore, number>();
+
+function attachmentsTaken(store: ContactRegistartionStore): number {
+  return store.selecionadasLista.length + (imagesBeingRead.get(store) ?? 0);
+}
+
 /**
  * "Procurar Arquivo": with fewer than three attachments, one image from the gallery is added and
  * its upload animation started. A picker or a file that fails is told in the message dialog.
@@ -72,17 +80,22 @@ export async function procurarArquivo(
   dialog: Pick<AlertDialogWidget, 'showReturnDialog'>,
   log: DebugLog,
 ): Promise<void> {
-  if (store.selecionadasLista.length >= MAX_ATTACHMENTS) return;
+  if (attachmentsTaken(store) >= MAX_ATTACHMENTS) return;
+  let reading = false;
   try {
     if (!(await store.pickImage())) return;
     const count = store.selecionadasLista.length;
     const file = store._selectedImage;
-    if (count >= MAX_ATTACHMENTS || file === null) return;
+    if (attachmentsTaken(store) >= MAX_ATTACHMENTS || file === null) return;
+    imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 0) + 1);
+    reading = true;
     const entry = await store.insertImage(store.fileName, file, count - 1);
     if (entry !== null) void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
   } catch (error) {
     log(`procurarArquivo: ${failureText(error)}`);
     dialog.showReturnDialog(ATTACH_FAILED_TEXT);
+  } finally {
+    if (reading) imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 1) - 1);
   }
 }
 
