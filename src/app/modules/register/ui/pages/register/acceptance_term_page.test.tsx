@@ -43,6 +43,21 @@ describe('acceptance term screen', () => {
     expect(routeNames().slice(-2)).toEqual([Routes.acceptanceTerm, Routes.awaitRegister]);
   });
 
+  test('a second press before the waiting screen opens opens no second one', async () => {
+    const records = new MemoryRecords(enrolledPerson({ isTerm: false }));
+    await openScreen(Routes.acceptanceTerm, { records });
+    const reads: (() => void)[] = [];
+    const stored = records.person;
+    jest
+      .spyOn(records, 'getDaoPerson')
+      .mockImplementation(() => new Promise((resolve) => reads.push(() => resolve(stored))));
+    fireEvent.press(screen.getByRole('button', { name: 'Concordo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Concordo' }));
+    reads.forEach((read) => read());
+    await advance(0);
+    expect(routeNames().slice(-2)).toEqual([Routes.acceptanceTerm, Routes.awaitRegister]);
+  });
+
   test('without a stored record "Concordo" still opens the waiting screen', async () => {
     await openScreen(Routes.acceptanceTerm);
     fireEvent.press(screen.getByRole('button', { name: 'Concordo' }));

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useModule, useStore } from '../../../../../module_context';
@@ -13,8 +14,18 @@ export function AcceptanceTermPage() {
   const person = useStore(PersonRegistrationStore);
   const term = useStore(AcceptanceTermStore);
 
+  // A second press before the first has opened the waiting screen would start a second enrolment.
+  const accepting = useRef(false);
+
   const concordo = () => {
-    term.concordar(person).catch((error: unknown) => platform.log(`concordar: ${String(error)}`));
+    if (accepting.current) return;
+    accepting.current = true;
+    term
+      .concordar(person)
+      .catch((error: unknown) => platform.log(`concordar: ${String(error)}`))
+      .finally(() => {
+        accepting.current = false;
+      });
   };
 
   return (
