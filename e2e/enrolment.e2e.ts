@@ -332,6 +332,37 @@ describe('enrolment', () => {
     });
   });
 
+  test('a tap outside the dialog starts nothing; opening the screen again starts a new series', async () => {
+    await withContext(browser, 'enrolment-dialog-outside', {}, async (context) => {
+      const page = await openFresh(context);
+      await registerUpToTerm(page);
+      await simulator.addFault({ path: KIV + 'dispositivo', status: 500 });
+      await acceptTerm(page);
+      const dialog = page.getByText('Erro de Comunicação', { exact: true });
+      await dialog.waitFor({ timeout: 20000 });
+      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(2500);
+      await saveScreenshot(page, 'enrolment-dialog-outside');
+      assert.equal((await registryRequests()).length, 10, 'no attempt after the tap outside');
+      assert.equal(await shown(page, 'await-register-progress').textContent(), '20%');
+      assert.equal(await shown(page, 'await-register-notice').textContent(), notice(10));
+
+      await simulator.clearFaults();
+      await page.goBack();
+      await shown(page, 'acceptance-term-page').waitFor({ timeout: 10000 });
+      const seen = (await waitingViews(page)).length;
+      await acceptTerm(page);
+      await waitForCompletion(page);
+      const views = (await waitingViews(page)).slice(seen);
+      assert.ok(
+        views.every((view) => view.notice === ''),
+        'no notice of the earlier series',
+      );
+      assert.equal(views[0]?.progress, '0%');
+    });
+  });
+
   test('a refused owner shows the notice, and the stored record has empty identifiers and false flags', async () => {
     await withContext(browser, 'enrolment-refused-owner', {}, async (context) => {
       const page = await openFresh(context);
