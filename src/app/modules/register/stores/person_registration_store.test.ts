@@ -549,6 +549,7 @@ describe('display and text helpers', () => {
 
 describe('fields and setters', () => {
   test.each<[string, string, unknown]>([
+    ['state', 'setState', new BuscaProcessoLoading()],
     ['nome', 'setNome', 'Ana'],
     ['nomeMae', 'setNomeMae', 'Clara'],
     ['dataNascimento', 'setDataNascimento', '12/04/1988'],
