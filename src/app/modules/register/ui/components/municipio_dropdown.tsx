@@ -154,13 +154,15 @@ function MunicipioDialog({
   );
 }
 
-const keyOf = (item: MunicipioItem, index: number) => `${index}:${item.descricao}`;
+// Names are unique in the table, so a row kept by a narrower search is kept on screen as is.
+const keyOf = (item: MunicipioItem) => item.descricao;
 const layoutOf = (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
   length: rowHeight,
   offset: rowHeight * index,
   index,
 });
 
+/** One row: a pressable text, lighter to draw than a pressable box around one. */
 const MunicipioRow = memo(function MunicipioRow({
   item,
   selected,
@@ -171,17 +173,16 @@ const MunicipioRow = memo(function MunicipioRow({
   onChoose: (item: MunicipioItem) => void;
 }) {
   return (
-    <Pressable
+    <Text
       accessibilityRole="button"
       accessibilityLabel={item.descricao}
       accessibilityState={{ selected }}
       onPress={() => onChoose(item)}
-      style={({ pressed }) => [styles.row, (pressed || selected) && styles.rowMarked]}
+      numberOfLines={1}
+      style={[styles.row, selected && styles.rowSelected]}
     >
-      <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={1}>
-        {item.descricao}
-      </Text>
-    </Pressable>
+      {item.descricao}
+    </Text>
   );
 });
 
@@ -221,9 +222,13 @@ const styles = StyleSheet.create({
     borderBottomColor: grey,
     outlineWidth: 0,
   },
-  row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
-  rowMarked: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  rowText: { fontSize: 16, color: cssColor(ColorsConstants.primaryColor) },
-  rowTextSelected: { fontWeight: 'bold' },
+  row: {
+    height: rowHeight,
+    lineHeight: rowHeight,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: cssColor(ColorsConstants.primaryColor),
+  },
+  rowSelected: { fontWeight: 'bold', backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   empty: { padding: 16, fontSize: 14, color: hintGrey, textAlign: 'center' },
 });
