@@ -195,4 +195,69 @@ describe('form fields in the browser', () => {
       await saveScreenshot(page, 'fields-address');
     });
   });
+
+  test('the municipality list, then the contact screen: ten-digit telephone refused by the check, an eleventh digit after a third other than 9 refused', async () => {
+    await withContext(browser, 'fields-contact', {}, async (context) => {
+      const page = await openAddressScreen(context);
+      const closedChoice = shown(page, 'municipality-choice-value');
+      assert.equal(await closedChoice.innerText(), 'selecione o município');
+      assert.equal(
+        await closedChoice.evaluate((element) => getComputedStyle(element).color),
+        'rgb(158, 158, 158)',
+      );
+      await shown(page, 'municipality-choice-button').click();
+      const dialog = page.getByTestId('municipality-dialog');
+      const rows = dialog.getByRole('button');
+      await rows.first().waitFor();
+      await saveScreenshot(page, 'fields-municipality-list');
+      await page.keyboard.type('ipe');
+      await page.waitForFunction(() => {
+        const labels = [
+          ...document.querySelectorAll('[data-testid="municipality-dialog"] [role="button"]'),
+        ].map((row) => row.getAttribute('aria-label') ?? '');
+        return labels.length > 0 && labels.every((label) => label.includes('IPE'));
+      });
+      await saveScreenshot(page, 'fields-municipality-search');
+      await rows.filter({ hasText: /^VILA IPE DO SERTAO$/ }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await closedChoice.innerText(), 'VILA IPE DO SERTAO');
+      assert.equal(
+        await closedChoice.evaluate((element) => getComputedStyle(element).color),
+        'rgb(0, 0, 0)',
+      );
+
+      await input(page, 'cep-field').pressSequentially('71010100');
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLTextAreaElement>('[data-testid="bairro-field-input"]')
+            ?.value === 'Centro',
+      );
+      await input(page, 'numero-field').pressSequentially('120');
+      await shown(page, 'address-registration-page')
+        .getByRole('button', { name: 'Proximo' })
+        .click();
+      await shown(page, 'contact-registration-page').waitFor();
+
+      const telephone = input(page, 'telefone-field');
+      assert.equal(await messageOf(page, 'telefone-field'), '* Campo obrigatório');
+      await telephone.pressSequentially('(27) 3234-5678');
+      assert.deepEqual(await state(telephone), { value: '(27) 3234-5678', caret: 14 });
+      assert.equal(await messageOf(page, 'telefone-field'), '* Campo obrigatório');
+      await telephone.press('9');
+      assert.deepEqual(await state(telephone), { value: '(27) 3234-5678', caret: 14 });
+      // A 9 typed as the third digit makes room for the eleventh.
+      await caretFromEnd(telephone, 9);
+      await telephone.press('9');
+      assert.deepEqual(await state(telephone), { value: '(27) 93234-5678', caret: 6 });
+      assert.equal(await messageOf(page, 'telefone-field'), null);
+
+      const email = input(page, 'email-field');
+      assert.equal(await messageOf(page, 'email-field'), 'Campo Obrigatório');
+      await email.pressSequentially('ana.moreira@');
+      assert.equal(await messageOf(page, 'email-field'), 'Campo Obrigatório');
+      await email.pressSequentially('exemplo.vd');
+      assert.equal(await messageOf(page, 'email-field'), null);
+      await saveScreenshot(page, 'fields-contact');
+    });
+  });
 });

@@ -11,6 +11,7 @@ import {
   type MunicipioItem,
 } from './municipio_choice';
 import { useFormCheck, useFormKey } from './textfield';
+import { noFocusRing } from './textfield/BaseTextFieldWidget';
 
 export interface MunicipioDropdownProps {
   /** The entries, placeholder last. */
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
     color: cssColor(ColorsConstants.primaryColor),
     borderBottomWidth: 1,
     borderBottomColor: grey,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   row: {
     height: rowHeight,

@@ -46,6 +46,9 @@ const keyboards = {
 } as const;
 
 const errorColor = '#d32f2f';
+
+/** The web draws a focus ring around a focused input; these fields mark focus by the cursor. */
+export const noFocusRing: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
 const hintColor = '#757575';
 
 // On the web the input reports where the browser put the cursor; native inputs report it later.
@@ -148,8 +151,8 @@ const styles = StyleSheet.create({
     color: cssColor(ColorsConstants.primaryColor),
     backgroundColor: 'transparent',
     textAlignVertical: 'center',
-    // The underline marks the field; the browser's focus box would cover it.
-    outlineWidth: 0,
+    // The underline marks the field; the browser's focus ring would cover it.
+    ...noFocusRing,
   },
   // The web's text area keeps one row's height unless it sizes itself to its content.
   growing: Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {},
