@@ -44,11 +44,11 @@ export function AppWidget({ module, onReady }: { module: AppModule; onReady?: ()
           onReady={onReady}
         >
           <Stack.Navigator initialRouteName={Routes.initial} screenOptions={{ headerShown: false }}>
-            {RegisterModule.routes.map(({ path, screen }) => (
+            {RegisterModule.routes.map(({ path, getScreen }) => (
               <Stack.Screen
                 key={path}
                 name={path}
-                component={screen}
+                getComponent={getScreen}
                 options={{ title: appTitle }}
               />
             ))}

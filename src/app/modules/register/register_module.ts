@@ -1,36 +1,84 @@
 import type { ComponentType } from 'react';
 
 import { Routes, type RoutePath } from './routes';
-import { AwaitRegisterPage } from './ui/pages/await_register_page';
-import { ContactUsPage } from './ui/pages/contact_us_page';
-import { EmergencyButtonPage } from './ui/pages/emergency_button_page';
 import { InitialPage } from './ui/pages/load_page';
-import { PrivacyPolicyPage } from './ui/pages/menu/privacy_policy_page';
-import { TestButtonEmergencyPage } from './ui/pages/menu/test_button_emergency_page';
-import { PresentationPage } from './ui/pages/presentation_page';
-import { AcceptanceTermPage } from './ui/pages/register/acceptance_term_page';
-import { AddressRegisterPage } from './ui/pages/register/address_register_page';
-import { ContactRegisterPage } from './ui/pages/register/contact_register_page';
-import { PersonRegistrationPage } from './ui/pages/register/person_registration_page';
 
 export interface AppRoute {
   path: RoutePath;
-  screen: ComponentType;
+  /**
+   * The route's screen, looked up when the route is first shown: only the start screen's code
+   * runs before the first frame, the other screens' modules are evaluated when they are needed.
+   */
+  getScreen: () => ComponentType;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter is what
+   defers a screen module's evaluation; the casts keep the screens' own types. */
+type PresentationModule = typeof import('./ui/pages/presentation_page');
+type PersonModule = typeof import('./ui/pages/register/person_registration_page');
+type AddressModule = typeof import('./ui/pages/register/address_register_page');
+type ContactModule = typeof import('./ui/pages/register/contact_register_page');
+type TermModule = typeof import('./ui/pages/register/acceptance_term_page');
+type AwaitModule = typeof import('./ui/pages/await_register_page');
+type EmergencyModule = typeof import('./ui/pages/emergency_button_page');
+type TestModule = typeof import('./ui/pages/menu/test_button_emergency_page');
+type PolicyModule = typeof import('./ui/pages/menu/privacy_policy_page');
+type ContactUsModule = typeof import('./ui/pages/contact_us_page');
 
 /** The route table, mounted at "/". Every route is a plain page without arguments. */
 export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
   routes: [
-    { path: Routes.initial, screen: InitialPage },
-    { path: Routes.presentation, screen: PresentationPage },
-    { path: Routes.personRegistration, screen: PersonRegistrationPage },
-    { path: Routes.addressRegistration, screen: AddressRegisterPage },
-    { path: Routes.contactRegistration, screen: ContactRegisterPage },
-    { path: Routes.acceptanceTerm, screen: AcceptanceTermPage },
-    { path: Routes.awaitRegister, screen: AwaitRegisterPage },
-    { path: Routes.emergencyButton, screen: EmergencyButtonPage },
-    { path: Routes.testButtonEmergency, screen: TestButtonEmergencyPage },
-    { path: Routes.privacyPolicy, screen: PrivacyPolicyPage },
-    { path: Routes.contactUs, screen: ContactUsPage },
+    { path: Routes.initial, getScreen: () => InitialPage },
+    {
+      path: Routes.presentation,
+      getScreen: () =>
+        (require('./ui/pages/presentation_page') as PresentationModule).PresentationPage,
+    },
+    {
+      path: Routes.personRegistration,
+      getScreen: () =>
+        (require('./ui/pages/register/person_registration_page') as PersonModule)
+          .PersonRegistrationPage,
+    },
+    {
+      path: Routes.addressRegistration,
+      getScreen: () =>
+        (require('./ui/pages/register/address_register_page') as AddressModule).AddressRegisterPage,
+    },
+    {
+      path: Routes.contactRegistration,
+      getScreen: () =>
+        (require('./ui/pages/register/contact_register_page') as ContactModule).ContactRegisterPage,
+    },
+    {
+      path: Routes.acceptanceTerm,
+      getScreen: () =>
+        (require('./ui/pages/register/acceptance_term_page') as TermModule).AcceptanceTermPage,
+    },
+    {
+      path: Routes.awaitRegister,
+      getScreen: () => (require('./ui/pages/await_register_page') as AwaitModule).AwaitRegisterPage,
+    },
+    {
+      path: Routes.emergencyButton,
+      getScreen: () =>
+        (require('./ui/pages/emergency_button_page') as EmergencyModule).EmergencyButtonPage,
+    },
+    {
+      path: Routes.testButtonEmergency,
+      getScreen: () =>
+        (require('./ui/pages/menu/test_button_emergency_page') as TestModule)
+          .TestButtonEmergencyPage,
+    },
+    {
+      path: Routes.privacyPolicy,
+      getScreen: () =>
+        (require('./ui/pages/menu/privacy_policy_page') as PolicyModule).PrivacyPolicyPage,
+    },
+    {
+      path: Routes.contactUs,
+      getScreen: () => (require('./ui/pages/contact_us_page') as ContactUsModule).ContactUsPage,
+    },
   ],
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
