@@ -162,6 +162,17 @@ describe('form fields in the browser', () => {
       await date.pressSequentially('1204');
       await paste(page, date, '1988');
       assert.deepEqual(await state(date), { value: '12/04/1988', caret: 10 });
+
+      // A name field grows line by line with its text and keeps at most 60 characters.
+      const name = input(page, 'nome-field');
+      const oneLine = (await name.boundingBox())?.height ?? 0;
+      const long = 'Maria Aparecida dos Santos Figueiredo de Albuquerque e Vasconcelos';
+      await name.click();
+      await paste(page, name, long);
+      assert.equal((await state(name)).value, long.slice(0, 60));
+      const grown = (await name.boundingBox())?.height ?? 0;
+      assert.ok(grown > oneLine + 10, `the field stayed ${grown} px high (one line: ${oneLine})`);
+      await saveScreenshot(page, 'fields-paste');
     });
   });
 
