@@ -44,6 +44,9 @@
  * - `useFormCheck(() => message | null)` lets any other form control take part in
  *   `formKey.validate()`; `formKey.validations` counts validations run, for a control that shows
  *   its message only after one (the municipality choice).
+ * - The municipality choice lives next door, in ../municipio_dropdown:
+ *   `<MunicipioDropdown items={store.cidadesVD} value={store.cidade} onChange={setCidade} />`
+ *   inside the same `FormScope`; its "Campo obrigatório" shows once the form has validated.
  */
 export { BaseTextFieldWidget } from './BaseTextFieldWidget';
 export type { BaseTextFieldWidgetProps, KeyboardKind } from './BaseTextFieldWidget';
