@@ -96,6 +96,12 @@ describe('form fields in the browser', () => {
       }
       await saveScreenshot(page, 'fields-person-empty');
 
+      // Phones' number keyboards: the web asks for one by the input mode.
+      for (const field of ['process-field', 'rg-field', 'cpf-field', 'birth-date-field']) {
+        assert.equal(await input(page, field).getAttribute('inputmode'), 'numeric', field);
+      }
+      assert.equal(await input(page, 'nome-field').getAttribute('inputmode'), 'text');
+
       const cpf = input(page, 'cpf-field');
       await cpf.pressSequentially('1a2b3.4-5x6789 09');
       assert.deepEqual(await state(cpf), { value: '123.456.789-09', caret: 14 });
@@ -262,7 +268,9 @@ describe('form fields in the browser', () => {
       assert.deepEqual(await state(telephone), { value: '(27) 93234-5678', caret: 6 });
       assert.equal(await messageOf(page, 'telefone-field'), null);
 
+      assert.equal(await telephone.getAttribute('inputmode'), 'numeric');
       const email = input(page, 'email-field');
+      assert.equal(await email.getAttribute('inputmode'), 'email');
       assert.equal(await messageOf(page, 'email-field'), 'Campo Obrigatório');
       await email.pressSequentially('ana.moreira@');
       assert.equal(await messageOf(page, 'email-field'), 'Campo Obrigatório');
