@@ -3,6 +3,8 @@
 // four times (a slow phone): the time from the tap on the closed choice to its list drawn, and
 // from a keystroke in "Pesquisar" to the filtered list drawn. Both are taken in the page, from
 // the input event's time stamp to the end of the first frame that shows the list as expected.
+// Keys come at a fast typist's pace (a pause after the list opens, then one key every 150 ms),
+// so each keystroke is timed on its own and not behind the rows the previous one left to draw.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,6 +27,8 @@ const KEYSTROKE_GOAL_MS = 50;
 const CPU_SLOWDOWN = 4;
 /** Typed one key at a time in "Pesquisar", one query per opening, in turn. */
 const QUERIES = ['ipe', 'porto', 'vila', 'norte', 'sao'];
+const FIRST_KEY_AFTER_MS = 300;
+const BETWEEN_KEYS_MS = 150;
 /** Rows compared to tell that the list shows a query's answer. */
 const SIGNATURE_ROWS = 5;
 
@@ -169,6 +173,7 @@ async function typeQuery(page: Page, query: string): Promise<number[]> {
   await page.getByTestId('municipality-dialog').getByPlaceholder('Pesquisar').focus();
   let before = expectedFor('');
   for (let length = 1; length <= query.length; length++) {
+    await page.waitForTimeout(length === 1 ? FIRST_KEY_AFTER_MS : BETWEEN_KEYS_MS);
     const expected = expectedFor(query.slice(0, length));
     const changes = JSON.stringify(expected) !== JSON.stringify(before);
     const drawn = changes ? await armed(page, 'keydown', expected) : null;

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import {
@@ -24,6 +33,8 @@ export interface MunicipioDropdownProps {
 }
 
 const rowHeight = 48;
+/** On the web, a search redoes the layout and painting of the card alone, not of the page. */
+const layoutContained: object = Platform.OS === 'web' ? { contain: 'strict' } : {};
 const grey = '#9e9e9e';
 const hintGrey = '#757575';
 const errorColor = '#d32f2f';
@@ -103,16 +114,6 @@ function MunicipioDialog({
   onClose: () => void;
   testID: string;
 }) {
-  const [query, setQuery] = useState('');
-  const search = useMemo(() => municipioSearch(items), [items]);
-  const shown = useMemo(() => search(query), [search, query]);
-  const renderItem = useCallback(
-    ({ item }: { item: MunicipioItem }) => (
-      <MunicipioRow item={item} selected={item === chosen} onChoose={onChoose} />
-    ),
-    [chosen, onChoose],
-  );
-
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={onClose}>
@@ -124,39 +125,85 @@ function MunicipioDialog({
           testID={`${testID}-barrier`}
         />
         <View style={styles.card} testID={testID}>
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Pesquisar"
-            placeholderTextColor={hintGrey}
-            accessibilityLabel="Pesquisar"
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="characters"
-            cursorColor={cssColor(ColorsConstants.primaryColor)}
-            style={styles.search}
-            testID={`${testID}-search`}
-          />
-          <FlatList
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            getItemLayout={layoutOf}
-            initialNumToRender={12}
-            maxToRenderPerBatch={12}
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<Text style={styles.empty}>Nenhum município encontrado</Text>}
-            testID={`${testID}-list`}
-          />
+          <MunicipioSearchList items={items} chosen={chosen} onChoose={onChoose} testID={testID} />
         </View>
       </View>
     </Modal>
   );
 }
 
-// Names are unique in the table, so a row kept by a narrower search is kept on screen as is.
-const keyOf = (item: MunicipioItem) => item.descricao;
+/** The search field and the list under it; the query lives here, below the dialog's frame. */
+function MunicipioSearchList({
+  items,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  items: readonly MunicipioItem[];
+  chosen: MunicipioItem | undefined;
+  onChoose: (item: MunicipioItem) => void;
+  testID: string;
+}) {
+  const [query, setQuery] = useState('');
+  const search = useMemo(() => municipioSearch(items), [items]);
+  const shown = useMemo(() => search(query), [search, query]);
+  const renderItem = useCallback(
+    ({ item }: { item: MunicipioItem }) => (
+      <MunicipioRow item={item} selected={item === chosen} onChoose={onChoose} />
+    ),
+    [chosen, onChoose],
+  );
+
+  return (
+    <>
+      <SearchField onChange={setQuery} testID={`${testID}-search`} />
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        // About one card of rows, and little beyond it, so a keystroke draws little.
+        initialNumToRender={14}
+        maxToRenderPerBatch={8}
+        windowSize={2}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={NoMatch}
+        testID={`${testID}-list`}
+      />
+    </>
+  );
+}
+
+/** Not controlled, and drawn once: a keystroke redraws the list only. */
+const SearchField = memo(function SearchField({
+  onChange,
+  testID,
+}: {
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      onChangeText={onChange}
+      placeholder="Pesquisar"
+      placeholderTextColor={hintGrey}
+      accessibilityLabel="Pesquisar"
+      autoFocus
+      autoCorrect={false}
+      autoCapitalize="characters"
+      cursorColor={cssColor(ColorsConstants.primaryColor)}
+      style={styles.search}
+      testID={testID}
+    />
+  );
+});
+
+// Rows keyed by place: a new search rewrites the texts of the rows on screen instead of
+// replacing the rows.
+const keyOf = (_item: MunicipioItem, index: number) => String(index);
+function NoMatch() {
+  return <Text style={styles.empty}>Nenhum município encontrado</Text>;
+}
 const layoutOf = (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
   length: rowHeight,
   offset: rowHeight * index,
@@ -212,6 +259,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 24,
+    ...layoutContained,
   },
   search: {
     minHeight: 48,
