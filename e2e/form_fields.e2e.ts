@@ -227,6 +227,14 @@ describe('form fields in the browser', () => {
       const rows = dialog.getByRole('button');
       await rows.first().waitFor();
       await saveScreenshot(page, 'fields-municipality-list');
+      // The list draws only what is near the screen, and the rest as it scrolls.
+      assert.ok((await rows.count()) < 60, `${await rows.count()} rows drawn at once`);
+      const box = await dialog.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+      for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 2000);
+      await rows.filter({ hasText: /^selecione o município$/ }).waitFor();
+      await saveScreenshot(page, 'fields-municipality-end');
+      await dialog.getByPlaceholder('Pesquisar').focus();
       await page.keyboard.type('ipe');
       await page.waitForFunction(() => {
         const labels = [
