@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -87,6 +87,11 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
   );
   useFormCheck(() => validator?.(controller.text) ?? null);
 
+  const requested = controller.requestedSelection;
+  useEffect(() => {
+    if (requested) controller.selectionApplied();
+  }, [controller, requested]);
+
   const message = validator?.(controller.text) ?? null;
   const multiline = maxLines !== 1;
   const { keyboardType, inputMode } = keyboards[keyboard];
@@ -104,7 +109,7 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
       <TextInput
         testID={testID && `${testID}-input`}
         value={controller.text}
-        selection={controller.requestedSelection}
+        selection={requested}
         onChange={handleChange}
         onSelectionChange={handleSelection}
         editable={enabled}

@@ -104,7 +104,9 @@ describe('on change', () => {
     fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
     edit('cep', '12.9345-678');
     expect(controller.text).toBe('12.345-678');
-    expect(screen.getByTestId('cep-input').props.selection).toEqual({ start: 3, end: 3 });
+    expect(controller.value.selection).toEqual({ start: 3, end: 3 });
+    // Handed over once: a later redraw leaves the cursor where the person puts it.
+    expect(screen.getByTestId('cep-input').props.selection).toBeUndefined();
   });
 });
 

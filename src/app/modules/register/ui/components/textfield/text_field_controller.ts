@@ -16,8 +16,9 @@ import {
 export class TextFieldController {
   text: string;
   /**
-   * The cursor the field must show after the latest edit or replacement. A new object each time,
-   * so the view applies it once and then leaves the cursor to the person.
+   * The cursor the field must show after the latest edit or replacement, until the view has
+   * handed it to the input. A new object each time, so the view applies it once; cleared
+   * afterwards, so a later redraw never pulls back a cursor the person has moved.
    */
   requestedSelection: TextSelection | undefined = undefined;
   /** The cursor as the platform last reported it; not observed, it only helps read edits. */
@@ -33,6 +34,7 @@ export class TextFieldController {
         requestedSelection: observableRef,
         setText: action('TextFieldController.setText'),
         edit: action('TextFieldController.edit'),
+        selectionApplied: action('TextFieldController.selectionApplied'),
       },
       { name: 'TextFieldController' },
     );
@@ -47,6 +49,11 @@ export class TextFieldController {
     this.text = text;
     this.reportedSelection = collapsed(text.length);
     this.requestedSelection = collapsed(text.length);
+  }
+
+  /** Called by the view once the input has the requested cursor. */
+  selectionApplied(): void {
+    this.requestedSelection = undefined;
   }
 
   clear(): void {
