@@ -67,4 +67,43 @@ describe('MunicipioDropdown', () => {
     expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
     expect(validate(formKey)).toBe(true);
   });
+
+  it('draws only the rows near the screen, and a search redraws the list, not the screen', () => {
+    const many = Array.from({ length: 646 }, (_, index) => ({
+      descricao: `MUNICIPIO ${String(index).padStart(3, '0')}`,
+    }));
+    const screenDrawn = jest.fn();
+    function Screen() {
+      screenDrawn();
+      return <MunicipioDropdown items={many} value="MUNICIPIO 000" onChange={() => {}} />;
+    }
+    render(<Screen />);
+    fireEvent.press(screen.getByTestId('municipality-choice-button'));
+    const dialog = screen.getByTestId('municipality-dialog');
+    const drawnRows = within(dialog).getAllByRole('button').length;
+    expect(drawnRows).toBeGreaterThan(5);
+    expect(drawnRows).toBeLessThan(60);
+
+    const drawsBefore = screenDrawn.mock.calls.length;
+    fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), '64');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((row) => row.props.children),
+    ).toEqual([
+      'MUNICIPIO 064',
+      'MUNICIPIO 164',
+      'MUNICIPIO 264',
+      'MUNICIPIO 364',
+      'MUNICIPIO 464',
+      'MUNICIPIO 564',
+      'MUNICIPIO 640',
+      'MUNICIPIO 641',
+      'MUNICIPIO 642',
+      'MUNICIPIO 643',
+      'MUNICIPIO 644',
+      'MUNICIPIO 645',
+    ]);
+    expect(screenDrawn).toHaveBeenCalledTimes(drawsBefore);
+  });
 });
