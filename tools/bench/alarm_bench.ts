@@ -4,31 +4,18 @@
 // simulator on loopback (taken by the simulator). Between alarms the stored occurrence is deleted
 // and the app reloaded, so the ten-minute repeat guard does not answer in place of the gateway.
 // Both times are wall-clock milliseconds of the same machine.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
-import { startSimulator } from '../gateway-simulator/server';
 import { deleteDocument, openApp, pressDown, shown } from '../../e2e/support/app';
 import { newAppContext } from '../../e2e/support/browser';
 import { enrolledPerson } from '../../e2e/support/fixtures';
-import { pickPort } from '../../e2e/support/ports';
 import { personBoxFiles } from '../../e2e/support/records';
 import { ALARM_PATH, simulator } from '../../e2e/support/simulator_client';
 import { ms, spread } from '../../e2e/support/stats';
-import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const GOAL_MS = 20;
 const TICK_MS = 1000;
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 7 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
-  return runs;
-}
 
 /**
  * Notes the wall-clock time of every run of a one-second repeating timer (the countdown's), and
@@ -97,22 +84,8 @@ async function raiseAlarm(page: Page): Promise<AlarmTimes> {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const executablePath = ensureChromium();
-  const port = await pickPort(18643);
-  const dist = join(projectRoot, '.tmp', 'bench', 'alarm-app');
-  console.log('Building the web export...');
-  exportWeb({ outDir: dist, env: localSettings(`127.0.0.1:${port}`) });
-
-  const sim = await startSimulator({ port, dist, host: '127.0.0.1' });
-  const caFile = join(projectRoot, '.tmp', 'bench', 'simulator-ca.pem');
-  writeFileSync(caFile, sim.certPem);
-  process.env.E2E_BASE_URL = sim.url;
-  process.env.E2E_SIM_CA_FILE = caFile;
-
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
+  const runs = runsFromArgs(process.argv.slice(2), 7);
+  await withBenchApp('alarm', 18643, async ({ sim, browser }) => {
     // No request interception: it would sit in the alarm's path.
     const context = await newAppContext(browser, { origin: sim.url, isolated: false });
     await context.addInitScript({ content: tickProbe });
@@ -133,26 +106,17 @@ async function main(): Promise<void> {
         `  alarm ${i + 1}: ${ms(times.total)} (${ms(times.beforeRequest)} before the app called fetch)`,
       );
     }
-    const s = spread(latencies);
-    console.log(`\nEnd of countdown to arrival at the simulator, ${runs} alarms:`);
-    console.log(
-      `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
+    reportMedian(
+      `End of countdown to arrival at the simulator, ${runs} alarms`,
+      latencies,
+      GOAL_MS,
     );
     const work = spread(appWork);
     console.log(
       `  of which end of countdown to the app's fetch call: median ${ms(work.median)}, ` +
         `min ${ms(work.min)}, max ${ms(work.max)}`,
     );
-    console.log(
-      `  goal: median under ${GOAL_MS} ms: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`,
-    );
-  } finally {
-    await browser.close();
-    await sim.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

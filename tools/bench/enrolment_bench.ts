@@ -4,13 +4,8 @@
 // a new browser context (no preferences, no records, no device-identifier file), so the device
 // is registered anew and the sequence takes its two runs with the one-second pause between them,
 // the design's floor. Both ends are taken in the page, by the same clock.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
-import { startSimulator } from '../gateway-simulator/server';
 import { newAppContext } from '../../e2e/support/browser';
 import {
   acceptTerm,
@@ -19,20 +14,12 @@ import {
   waitForCompletion,
   waitingViews,
 } from '../../e2e/support/enrolment_journey';
-import { pickPort } from '../../e2e/support/ports';
 import { simulator } from '../../e2e/support/simulator_client';
 import { ms, spread } from '../../e2e/support/stats';
-import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const GOAL_MS = 1250;
 const FLOOR_MS = 1000;
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 5 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
-  return runs;
-}
 
 /** Notes the page time of every click on the "Concordo" button, before the app sees it. */
 const concordoProbe = `
@@ -60,22 +47,8 @@ async function enrolOnce(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const executablePath = ensureChromium();
-  const port = await pickPort(18663);
-  const dist = join(projectRoot, '.tmp', 'bench', 'enrolment-app');
-  console.log('Building the web export...');
-  exportWeb({ outDir: dist, env: localSettings(`127.0.0.1:${port}`) });
-
-  const sim = await startSimulator({ port, dist, host: '127.0.0.1' });
-  const caFile = join(projectRoot, '.tmp', 'bench', 'enrolment-simulator-ca.pem');
-  writeFileSync(caFile, sim.certPem);
-  process.env.E2E_BASE_URL = sim.url;
-  process.env.E2E_SIM_CA_FILE = caFile;
-
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
+  const runs = runsFromArgs(process.argv.slice(2), 5);
+  await withBenchApp('enrolment', 18663, async ({ sim, browser }) => {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       await simulator.reset();
@@ -91,25 +64,17 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-    const s = spread(times);
-    console.log(`\n"Concordo" to "Proximo" on the waiting screen, ${runs} fresh enrolments:`);
-    console.log(
-      `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
+    reportMedian(
+      `"Concordo" to "Proximo" on the waiting screen, ${runs} fresh enrolments`,
+      times,
+      GOAL_MS,
     );
+    const s = spread(times);
     console.log(
       `  of which the pause after the first run: ${ms(FLOOR_MS)}; ` +
         `the rest (two runs and their five registry requests): median ${ms(s.median - FLOOR_MS)}`,
     );
-    console.log(
-      `  goal: median under ${ms(GOAL_MS)}: ${s.median < GOAL_MS ? 'goal met' : 'GOAL MISSED'}`,
-    );
-  } finally {
-    await browser.close();
-    await sim.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -5,22 +5,16 @@
 // the input event's time stamp to the end of the first frame that shows the list as expected.
 // Keys come at a fast typist's pace (a pause after the list opens, then one key every 150 ms),
 // so each keystroke is timed on its own and not behind the rows the previous one left to draw.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { municipiosVD } from '../../assets/moked/municipios_vd';
 import { municipioSearch } from '../../src/app/modules/register/ui/components/municipio_choice';
 import { openApp, shown } from '../../e2e/support/app';
 import { newAppContext } from '../../e2e/support/browser';
-import { pickPort } from '../../e2e/support/ports';
 import { person, personBoxFiles } from '../../e2e/support/records';
-import { ms, spread } from '../../e2e/support/stats';
-import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
-import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
+import { ms } from '../../e2e/support/stats';
 import { PEOPLE, maskProcessNumber } from '../gateway-simulator/seed';
-import { startSimulator } from '../gateway-simulator/server';
+import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const OPEN_GOAL_MS = 100;
 const KEYSTROKE_GOAL_MS = 50;
@@ -31,13 +25,6 @@ const FIRST_KEY_AFTER_MS = 300;
 const BETWEEN_KEYS_MS = 150;
 /** Rows compared to tell that the list shows a query's answer. */
 const SIGNATURE_ROWS = 5;
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 15 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
-  return runs;
-}
 
 /**
  * In the page: `__formsProbe.arm(eventType, expected)` waits for the next such input event, then
@@ -185,22 +172,8 @@ async function typeQuery(page: Page, query: string): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const executablePath = ensureChromium();
-  const port = await pickPort(18743);
-  const dist = join(projectRoot, '.tmp', 'bench', 'forms-app');
-  console.log('Building the web export...');
-  exportWeb({ outDir: dist, env: localSettings(`127.0.0.1:${port}`) });
-
-  const sim = await startSimulator({ port, dist, host: '127.0.0.1' });
-  const caFile = join(projectRoot, '.tmp', 'bench', 'forms-simulator-ca.pem');
-  writeFileSync(caFile, sim.certPem);
-  process.env.E2E_BASE_URL = sim.url;
-  process.env.E2E_SIM_CA_FILE = caFile;
-
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
+  const runs = runsFromArgs(process.argv.slice(2), 15);
+  await withBenchApp('forms', 18743, async ({ sim, browser }) => {
     const context = await newAppContext(browser, { origin: sim.url, isolated: false });
     await context.addInitScript({ content: probe });
     const page = await openApp(context, await personBoxFiles(registeredPerson()), {
@@ -229,25 +202,18 @@ async function main(): Promise<void> {
       );
     }
 
-    const report = (title: string, values: number[], goal: number) => {
-      const s = spread(values);
-      console.log(`\n${title}, ${values.length} samples, CPU slowed ${CPU_SLOWDOWN}x:`);
-      console.log(
-        `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
-      );
-      console.log(
-        `  goal: median under ${goal} ms: ${s.median < goal ? 'goal met' : 'GOAL MISSED'}`,
-      );
-    };
-    report('Tap on the municipality choice to its list drawn', openings, OPEN_GOAL_MS);
-    report('Keystroke in "Pesquisar" to the filtered list drawn', keystrokes, KEYSTROKE_GOAL_MS);
-  } finally {
-    await browser.close();
-    await sim.close();
-  }
+    const slowed = `CPU slowed ${CPU_SLOWDOWN}x`;
+    reportMedian(
+      `Tap on the municipality choice to its list drawn, ${openings.length} samples, ${slowed}`,
+      openings,
+      OPEN_GOAL_MS,
+    );
+    reportMedian(
+      `Keystroke in "Pesquisar" to the filtered list drawn, ${keystrokes.length} samples, ${slowed}`,
+      keystrokes,
+      KEYSTROKE_GOAL_MS,
+    );
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -14,16 +14,10 @@ import { startSimulator } from '../gateway-simulator/server';
 import { pickPort } from '../../e2e/support/ports';
 import { kib, median, ms } from '../../e2e/support/stats';
 import { bundleBytes, exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { runBenchmark, runsFromArgs } from './bench_app';
 
 const FIRST_FRAME_GOAL = 1.25;
 const BUNDLE_GOAL = 1.4;
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 15 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
-  return runs;
-}
 
 /**
  * Runs in the page before its scripts: resolves with performance.now() (milliseconds since
@@ -65,7 +59,7 @@ async function firstFrameMs(browser: Browser, origin: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
+  const runs = runsFromArgs(process.argv.slice(2), 15);
   const chromium = ensureChromium();
   const appPort = await pickPort(18543);
   const blankPort = await pickPort(18544);
@@ -129,7 +123,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);
