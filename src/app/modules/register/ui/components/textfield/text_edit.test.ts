@@ -29,6 +29,9 @@ describe('maxLengthFormatter', () => {
     ['abcd', 'abcdef', 'abcde'],
     ['abcde', 'abcdef', 'abcde'],
     ['', 'abcdefgh', 'abcde'],
+    // An emoji is two units: one that would not fit whole is left out, not cut in half.
+    ['', 'abcd\u{1F600}f', 'abcd'],
+    ['', 'abc\u{1F600}f', 'abc\u{1F600}'],
   ])('from %j, %j is kept as %j', (previous, proposed, kept) => {
     const result = applyFormatters(
       limit,

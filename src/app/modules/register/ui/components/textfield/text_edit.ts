@@ -114,15 +114,22 @@ export const digitsOnlyFormatter: InputFormatter = (_previous, proposed) => {
   };
 };
 
+/** The first `length` units of `text`, one shorter when the cut would split a surrogate pair. */
+function cutWhole(text: string, length: number): string {
+  const last = text.charCodeAt(length - 1);
+  const splitsPair = length > 0 && last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? length - 1 : length);
+}
+
 /**
  * At most `maxLength` characters. A longer edit is cut to the limit, unless the field was already
- * full, in which case it is refused.
+ * full, in which case it is refused. The cut never leaves half of an emoji's character behind.
  */
 export function maxLengthFormatter(maxLength: number): InputFormatter {
   return (previous, proposed) => {
     if (proposed.text.length <= maxLength) return proposed;
     if (previous.text.length === maxLength) return previous;
-    const text = proposed.text.slice(0, maxLength);
+    const text = cutWhole(proposed.text, maxLength);
     return { text, selection: clampSelection(proposed.selection, text.length) };
   };
 }
