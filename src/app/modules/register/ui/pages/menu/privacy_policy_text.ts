@@ -37,7 +37,7 @@ const paragraphs: string[] = [
   'Compartilhamento das Informações coletadas:\n' +
     'Nenhuma das informações coletadas pelo aplicativo é compartilhada fora da Orvel, exceto nos casos em que o ' +
     'compartilhamento for necessário para: cumprir lei, regulamento, processo legal ou ' +
-    'solicitação governamental aplicável; detectar, impedir ou tratar fraudes e problemas ' +
+    'solicitação governamental aplicável; detectar ou impedir fraudes e problemas ' +
     'técnicos ou de segurança; ou proteger os direitos, a propriedade ou a segurança do Lumara, ' +
     'de seus usuários ou da sociedade em geral, conforme exigido ou permitido por lei.',
 
