@@ -34,6 +34,17 @@ describe('importCycles', () => {
     ]);
   });
 
+  test('finds a cycle closed by a require, as a late-loaded screen makes', async () => {
+    await tree({
+      'routes.ts': "export const screen = () => require('./screen').Screen;",
+      'screen.tsx': "import { screen } from './routes';\nexport const Screen = screen;",
+      'other.ts': "const image = require('./icon.png');\nconst x = notrequire('./routes');",
+    });
+    expect(names(importCycles(importGraph([dir])))).toEqual([
+      ['routes.ts', 'screen.tsx', 'routes.ts'],
+    ]);
+  });
+
   test('ignores packages, comments, tests and a module that only imports others', async () => {
     await tree({
       'a.ts': "import { b } from './b';\nimport React from 'react';\n// import { a } from './a';",

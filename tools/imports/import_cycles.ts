@@ -5,8 +5,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const SOURCE = /\.(ts|tsx)$/;
 const SKIPPED = /\.test\.tsx?$|\.d\.ts$/;
+// Static imports and re-exports, side-effect and dynamic imports, and a require (which the route
+// table uses to load a screen late).
 const SPECIFIER =
-  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/g;
+  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]|(?:^|[^\w$.])require\s*\(\s*['"]([^'"]+)['"]/g;
 // Metro picks the platform file; every variant is a module of its own.
 const VARIANTS = [
   '.ts',
@@ -46,7 +48,8 @@ export function importGraph(roots: readonly string[]): Map<string, string[]> {
     const text = stripComments(readFileSync(file, 'utf8'));
     const targets = new Set<string>();
     for (const match of text.matchAll(SPECIFIER)) {
-      for (const target of resolveSpecifier(file, match[1] ?? match[2])) targets.add(target);
+      for (const target of resolveSpecifier(file, match[1] ?? match[2] ?? match[3]))
+        targets.add(target);
     }
     graph.set(file, [...targets]);
   }
