@@ -18,6 +18,14 @@ describe('ResultDefault.fromJson', () => {
   test('reads the five capitalised keys into their fields', () => {
     const result = ResultDefault.fromJson({ ...valid, Codigo: 3, Erros: { campo: 'x' } });
     expect(result).toEqual(new ResultDefault(3, 'ok', [{ id: 1 }], { campo: 'x' }, true));
+    // Field by field, so that a constructor that mixes its fields up is caught too.
+    expect({ ...result }).toEqual({
+      codigo: 3,
+      mensagem: 'ok',
+      resultado: [{ id: 1 }],
+      erros: { campo: 'x' },
+      executouComSucesso: true,
+    });
   });
 
   test.each<[string, unknown, ResultDefault]>([
