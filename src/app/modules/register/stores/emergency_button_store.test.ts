@@ -6,18 +6,17 @@ import { TypeRest } from '../../../utils/EnumUtil';
 import { deferred } from '../../../../platform/fakes';
 import { BoxDateTime } from '../../../../storage/box_date_time';
 import { alarmFixture, enrolledPerson, type AlarmFixture } from './alarm_test_fixtures';
-import {
-  EMERGENCY_PATH,
-  EmergencyButtonStore,
-  NO_PROTECTIVE_ORDER_MESSAGE,
-  OCCURRENCE_CREATED_MESSAGE,
-} from './emergency_button_store';
+import { EmergencyButtonStore } from './emergency_button_store';
 
 const T0 = Date.UTC(2024, 4, 10, 15, 30, 0);
+// The gateway's texts, written out so that a wrong text in the store is caught.
+const ok = 'Ocorrência gerada com sucesso';
+const noOrder =
+  'Usuário não possui Medida Protetiva! Caso necessário entre em contato com a Orvel através do 190';
 const SUCCESS_ANSWER = {
   Codigo: 0,
   ExecutouComSucesso: true,
-  Mensagem: OCCURRENCE_CREATED_MESSAGE,
+  Mensagem: ok,
 };
 
 let fx: AlarmFixture;
@@ -180,7 +179,7 @@ describe('requestHelp', () => {
     expect(fx.callService).toHaveBeenCalledTimes(1);
     expect(fx.callService).toHaveBeenCalledWith(
       TypeRest.POST,
-      EMERGENCY_PATH,
+      'Orvel.Gateway.Lumara/api/v1/Acionamento',
       'EmergencyResult.TIMEOUT',
       {
         json: '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-23.0","Longitude":"-46.633308"}',
@@ -250,8 +249,6 @@ describe('requestHelp', () => {
     expect(fx.callService).not.toHaveBeenCalled();
   });
 
-  const ok = OCCURRENCE_CREATED_MESSAGE;
-  const noOrder = NO_PROTECTIVE_ORDER_MESSAGE;
   test.each<[string, unknown, EmergencyResult, boolean]>([
     [
       'no protective order',

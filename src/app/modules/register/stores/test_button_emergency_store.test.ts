@@ -4,7 +4,7 @@ import { TypeRest } from '../../../utils/EnumUtil';
 import { deferred } from '../../../../platform/fakes';
 import { alarmFixture, type AlarmFixture } from './alarm_test_fixtures';
 import { runTestSequence } from '../ui/pages/menu/test_button_emergency_page';
-import { TEST_PATH, TestButtonEmergencyStore } from './test_button_emergency_store';
+import { TestButtonEmergencyStore } from './test_button_emergency_store';
 
 const SUCCESS_ANSWER = { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'Teste recebido' };
 
@@ -32,9 +32,14 @@ describe('requestHelpTest', () => {
     await store.getCurrentLocation();
     await expect(store.requestHelpTest()).resolves.toBe('Teste realizado com sucesso.');
     expect(fx.callService).toHaveBeenCalledTimes(1);
-    expect(fx.callService).toHaveBeenCalledWith(TypeRest.POST, TEST_PATH, 'Erro de Comunicação', {
-      json: '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-15.0","Longitude":"-47.8822"}',
-    });
+    expect(fx.callService).toHaveBeenCalledWith(
+      TypeRest.POST,
+      'Orvel.Gateway.Lumara/api/v1/TesteAcionamento',
+      'Erro de Comunicação',
+      {
+        json: '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-15.0","Longitude":"-47.8822"}',
+      },
+    );
     expect(flags(store)).toEqual(PASSED);
     expect(fx.platform.logLines).toContain('requestHelpTest');
   });
