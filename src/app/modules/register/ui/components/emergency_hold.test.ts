@@ -4,17 +4,14 @@
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
 import { deferred } from '../../../../../platform/fakes';
 import { alarmFixture, type AlarmFixture } from '../../stores/alarm_test_fixtures';
-import {
-  EmergencyButtonStore,
-  OCCURRENCE_CREATED_MESSAGE,
-} from '../../stores/emergency_button_store';
+import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { emergencyHoldActions } from './emergency_hold';
 import { HoldRecognizer } from './hold_recognizer';
 
 const SUCCESS_ANSWER = {
   Codigo: 0,
   ExecutouComSucesso: true,
-  Mensagem: OCCURRENCE_CREATED_MESSAGE,
+  Mensagem: 'Ocorrência gerada com sucesso',
 };
 
 let fx: AlarmFixture;

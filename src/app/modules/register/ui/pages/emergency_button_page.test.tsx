@@ -14,10 +14,7 @@ import { MemoryRecords, renderApp } from '../../../../testing/render_app';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
 import { Routes } from '../../routes';
 import { enrolledPerson } from '../../stores/alarm_test_fixtures';
-import {
-  EmergencyButtonStore,
-  OCCURRENCE_CREATED_MESSAGE,
-} from '../../stores/emergency_button_store';
+import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 
 // Line breaks are part of the text.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -25,7 +22,7 @@ const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhites
 const SUCCESS_ANSWER = {
   Codigo: 0,
   ExecutouComSucesso: true,
-  Mensagem: OCCURRENCE_CREATED_MESSAGE,
+  Mensagem: 'Ocorrência gerada com sucesso',
 };
 const LOCATION_TEXT =
   'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).';
