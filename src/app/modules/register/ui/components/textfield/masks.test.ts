@@ -42,16 +42,32 @@ function atEnd(text: string): TextEditValue {
   return { text, selection: collapsed(text.length) };
 }
 
-/** "12|3" stands for the text "123" with the cursor after "12". */
+/**
+ * "12|3" stands for the text "123" with the cursor after "12"; "1[23]" for "123" with "23"
+ * selected.
+ */
 function marked(withCursor: string): TextEditValue {
+  const from = withCursor.indexOf('[');
+  if (from >= 0) {
+    const to = withCursor.indexOf(']') - 1;
+    return { text: withCursor.replace(/[[\]]/g, ''), selection: { start: from, end: to } };
+  }
   const at = withCursor.indexOf('|');
   return { text: withCursor.replace('|', ''), selection: collapsed(at) };
 }
 
+function forwardDelete(field: Field, value: TextEditValue): TextEditValue {
+  const { start, end } = value.selection;
+  const to = start === end ? start + 1 : end;
+  const text = value.text.slice(0, start) + value.text.slice(to);
+  return applyFormatters(fieldMasks[field], value, { text, selection: collapsed(start) });
+}
+
 function show(value: TextEditValue): string {
   const { text, selection } = value;
-  if (selection.start !== selection.end) throw new Error(`selection ${JSON.stringify(selection)}`);
-  return text.slice(0, selection.start) + '|' + text.slice(selection.start);
+  const { start, end } = selection;
+  if (start !== end) return `${text.slice(0, start)}[${text.slice(start, end)}]${text.slice(end)}`;
+  return text.slice(0, start) + '|' + text.slice(start);
 }
 
 describe('typing key by key at the end', () => {
@@ -112,8 +128,23 @@ describe('editing inside the text keeps the cursor among the digits', () => {
     ['telephone', '(1|1) 3234-567', '2', '(12|) 1323-4567'],
     ['telephone', '(11) |3234-5678', '9', '(11) 9|3234-5678'],
     ['process', '1234567.8|9', '0', '1234567.80|.9'],
+    // Typing over a selection.
+    ['cpf', '123.[456].789-09', '9', '123.9|78.909'],
+    ['telephone', '(11) [9]8765-4321', '3', '(11) [9]8765-4321'],
+    ['telephone', '(11) [9]8765-4321', '7', '(11) [9]8765-4321'],
+    ['telephone', '(11) [3234]-5678', '9', '(11) 9|567-8'],
+    ['date', '[31/12/1990]', '0', '0|'],
   ])('%s: %j typing %j gives %j', (field, before, typed, after) => {
     expect(show(insert(field, marked(before), typed))).toBe(after);
+  });
+
+  it.each<[Field, string, string]>([
+    ['cpf', '123|.456', '123|.456'],
+    ['cpf', '12|3.456', '12|4.56'],
+    ['cpf', '1[23.4]56', '1|56'],
+    ['cep', '12.345|-678', '12.345|-678'],
+  ])('%s: delete in %j gives %j', (field, before, after) => {
+    expect(show(forwardDelete(field, marked(before)))).toBe(after);
   });
 
   it.each<[Field, string, string]>([
@@ -127,6 +158,8 @@ describe('editing inside the text keeps the cursor among the digits', () => {
     ['telephone', '(1|', '|'],
     ['telephone', '(11) 98765-4321|', '(11) 9876-5432|'],
     ['telephone', '(11) 9876-5|', '(11) 9876|'],
+    ['telephone', '(11) 9|8765-4321', '(11|) 8765-4321'],
+    ['telephone', '(11) 98765-[4321]', '(11) 9876-5|'],
     ['process', '1234567.8|', '1234567|'],
   ])('%s: backspace in %j gives %j', (field, before, after) => {
     expect(show(backspace(field, marked(before)))).toBe(after);
@@ -150,6 +183,11 @@ describe('pasting', () => {
     ['telephone', '|', '+55 11 98765-4321', '|'],
     ['process', '|', '0001234-56.2024.8.26.0001', '0001234.56.2024.8.26.0001|'],
     ['process', '|', '00012345620248260001', '0001234.56.2024.8.26.0001|'],
+    ['process', '|', '000123456202482600011', '|'],
+    ['date', '|', '010220031', '|'],
+    ['date', '01/0|', '2/2003', '01/02/2003|'],
+    ['telephone', '(11) 9876|', '54321', '(11) 98765-4321|'],
+    ['telephone', '(11) 3234|', '56789', '(11) 3234|'],
   ])('%s: into %j pasting %j gives %j', (field, before, pasted, after) => {
     expect(show(insert(field, marked(before), pasted))).toBe(after);
   });
