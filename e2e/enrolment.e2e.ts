@@ -6,10 +6,9 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { dumpBytes } from '../tools/box-inspector/inspector';
 import { REFUSED_OWNER } from '../tools/gateway-simulator/seed';
 import type { RecordedRequest } from '../tools/gateway-simulator/server';
-import { documentsDb, pressDown, shown } from './support/app';
+import { documentsDb, pressDown, readDocument, shown, storedRecords } from './support/app';
 import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
 import {
   acceptTerm,
@@ -61,39 +60,14 @@ async function openFresh(context: BrowserContext): Promise<Page> {
 
 /** A file of the documents store as text, or null. */
 async function documentText(page: Page, name: string): Promise<string | null> {
-  const bytes = await documentBytes(page, name);
+  const bytes = await readDocument(page, name);
   return bytes === null ? null : new TextDecoder().decode(bytes);
-}
-
-async function documentBytes(page: Page, name: string): Promise<Uint8Array | null> {
-  const values = await page.evaluate(
-    async ({ db: { name: dbName, store, dir }, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).get(`${dir}/${name}`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      return value instanceof Uint8Array ? [...value] : null;
-    },
-    { db: documentsDb, name },
-  );
-  return values === null ? null : new Uint8Array(values);
 }
 
 /** The stored person record, decoded by the app's own box code. */
 async function storedPerson(page: Page): Promise<Record<string, unknown>> {
-  const bytes = await documentBytes(page, 'person.box');
-  assert.ok(bytes, 'a person box is stored');
-  const records = dumpBytes(bytes).lines.map(
-    (text) => (JSON.parse(text) as { value: Record<string, unknown> }).value,
-  );
-  assert.equal(records.length, 1);
+  const records = await storedRecords(page, 'person.box');
+  assert.equal(records.length, 1, 'one person record is stored');
   return records[0];
 }
 

@@ -6,7 +6,6 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { BrowserContext, Browser, Locator, Page } from 'playwright-core';
 
-import { dumpBytes } from '../tools/box-inspector/inspector';
 import {
   maskProcessNumber,
   PEOPLE,
@@ -15,7 +14,7 @@ import {
   UNKNOWN_PROCESS,
   type SeedPerson,
 } from '../tools/gateway-simulator/seed';
-import { documentsDb, openApp, openMenu, shown } from './support/app';
+import { openApp, openMenu, shown, storedRecords } from './support/app';
 import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
 import { enrolledFields, enrolledPerson } from './support/fixtures';
 import { personBoxFiles } from './support/records';
@@ -101,31 +100,6 @@ async function reachAddressScreen(context: BrowserContext): Promise<Page> {
   await button(page, 'Proximo').click();
   await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
   return page;
-}
-
-/** The live records of a box file of the documents store, decoded by the app's own box code. */
-async function storedRecords(page: Page, name: string): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(
-    async ({ db: { name: dbName, store, dir }, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).get(`${dir}/${name}`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      return value instanceof Uint8Array ? [...value] : null;
-    },
-    { db: documentsDb, name },
-  );
-  if (bytes === null) return [];
-  return dumpBytes(new Uint8Array(bytes)).lines.map(
-    (line) => (JSON.parse(line) as { value: Record<string, unknown> }).value,
-  );
 }
 
 async function storedRecord(page: Page, name: string): Promise<Record<string, unknown>> {
@@ -473,6 +447,8 @@ describe('"Atualizar Cadastro"', () => {
         assert.equal(await field(page, label).isEditable(), false, `${label} is locked`);
       }
       assert.equal(await field(page, 'Número do processo').isEditable(), true);
+      // Their checks are off: no field shows a message.
+      assert.equal(await page.locator('[data-testid$="-field-message"]').count(), 0);
       await saveScreenshot(page, 'registration-update-locked');
 
       // Deleting and retyping the last digit looks the person up again.

@@ -1,6 +1,7 @@
 // Driving the web build: seeding its documents store before it starts, opening it, holding.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { dumpBytes } from '../../tools/box-inspector/inspector';
 import { blankPath } from './browser';
 import type { BoxFiles } from './records';
 
@@ -64,6 +65,37 @@ export async function openApp(
   }
   await page.goto('/');
   return page;
+}
+
+/** A file of the documents store (read from a page of the origin), or null when there is none. */
+export async function readDocument(page: Page, name: string): Promise<Uint8Array | null> {
+  const values = await page.evaluate(
+    async ({ db: { name: dbName, store, dir }, name }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(`${dir}/${name}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return value instanceof Uint8Array ? [...value] : null;
+    },
+    { db: documentsDb, name },
+  );
+  return values === null ? null : new Uint8Array(values);
+}
+
+/** The live records of a box file of the documents store, decoded by the app's own box code. */
+export async function storedRecords(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  const bytes = await readDocument(page, name);
+  if (bytes === null) return [];
+  return dumpBytes(bytes).lines.map(
+    (line) => (JSON.parse(line) as { value: Record<string, unknown> }).value,
+  );
 }
 
 /** Removes a file from the documents store (from a page of the origin). */
