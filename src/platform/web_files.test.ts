@@ -1,13 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import {
-  createWebDocuments,
-  DOCUMENTS_DATABASE,
-  DOCUMENTS_STORE,
-  IndexedDbByteFiles,
-} from './web_files';
+import { createWebDocuments, IndexedDbByteFiles } from './web_files';
 
+// Where the documents directory lives in the browser: other builds of the app read the same.
+const DOCUMENTS_DATABASE = 'lumara-documents';
+const DOCUMENTS_STORE = 'files';
 const PERSON = '/documents/person.box';
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -9,7 +9,7 @@ import type { ByteFiles } from '../platform/types';
 import type { Box } from './box';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
-import { BoxStore, RECOVERING_CORRUPTED, RESTORING_COMPACTED } from './box_store';
+import { BoxStore } from './box_store';
 import { Note, NoteAdapter, note, seededRandom } from './test_records';
 
 let home: string;
@@ -129,7 +129,7 @@ describe('opening a box', () => {
     await rm(dataFile());
     await writeFile(compactionFile(), bytes);
     expect(await entriesAfterOpen()).toEqual([[0, 'restored']]);
-    expect(lines).toEqual([RESTORING_COMPACTED]);
+    expect(lines).toEqual(['Restoring compacted file.']);
     expect(existsSync(compactionFile())).toBe(false);
     expect(await fileBytes()).toEqual(bytes);
   });
@@ -182,7 +182,7 @@ describe('damaged files', () => {
       const entries = await entriesAfterOpen();
       expect(entries).toEqual(threeValues.slice(0, kept.length).map((v, i) => [i, v]));
       expect((await stat(dataFile())).size).toBe(soundLength);
-      expect(lines).toEqual(cut === soundLength ? [] : [RECOVERING_CORRUPTED]);
+      expect(lines).toEqual(cut === soundLength ? [] : ['Recovering corrupted box.']);
     }
   });
 
