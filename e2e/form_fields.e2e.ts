@@ -235,7 +235,12 @@ describe('form fields in the browser', () => {
       await rows.filter({ hasText: /^selecione o município$/ }).waitFor();
       await saveScreenshot(page, 'fields-municipality-end');
       await dialog.getByPlaceholder('Pesquisar').focus();
-      await page.keyboard.type('ipe');
+      await page.keyboard.type('zz');
+      await dialog.getByText('Nenhum município encontrado', { exact: true }).waitFor();
+      assert.equal(await rows.count(), 0);
+      // Case and accents do not matter.
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('iPê');
       await page.waitForFunction(() => {
         const labels = [
           ...document.querySelectorAll('[data-testid="municipality-dialog"] [role="button"]'),
