@@ -120,6 +120,13 @@ describe('form fields in the browser', () => {
       assert.deepEqual(await state(cpf), { value: '123.456.789', caret: 7 });
       await cpf.press('Backspace');
       assert.deepEqual(await state(cpf), { value: '123.457.89', caret: 6 });
+      // Delete before a separator steps past it; the next one takes the digit after it.
+      await cpf.press('Home');
+      for (let step = 0; step < 3; step++) await cpf.press('ArrowRight');
+      await cpf.press('Delete');
+      assert.deepEqual(await state(cpf), { value: '123.457.89', caret: 4 });
+      await cpf.press('Delete');
+      assert.deepEqual(await state(cpf), { value: '123.578.9', caret: 4 });
       await cpf.fill('');
       await cpf.pressSequentially('39053344705');
       assert.equal((await state(cpf)).value, '390.533.447-05');

@@ -139,10 +139,20 @@ describe('editing inside the text keeps the cursor among the digits', () => {
   });
 
   it.each<[Field, string, string]>([
-    ['cpf', '123|.456', '123|.456'],
+    // Delete before a separator steps past it; the next Delete takes the digit after it.
+    ['cpf', '123|.456', '123.|456'],
+    ['cpf', '123.|456', '123.|56'],
     ['cpf', '12|3.456', '12|4.56'],
     ['cpf', '1[23.4]56', '1|56'],
-    ['cep', '12.345|-678', '12.345|-678'],
+    ['cep', '12.345|-678', '12.345-|678'],
+    ['date', '31|/12/1990', '31/|12/1990'],
+    ['telephone', '(11|) 98765-4321', '(11)| 98765-4321'],
+    ['telephone', '(11)| 98765-4321', '(11) |98765-4321'],
+    // The cursor stays put when a digit goes, even where the separators move.
+    ['telephone', '(11) |98765-4321', '(11) |8765-4321'],
+    ['telephone', '(11) 9876|5-4321', '(11) 9876|-4321'],
+    ['cpf', '123.456.789-0|9', '123.456.789-0|'],
+    ['cpf', '123.456.789-09|', '123.456.789-09|'],
   ])('%s: delete in %j gives %j', (field, before, after) => {
     expect(show(forwardDelete(field, marked(before)))).toBe(after);
   });

@@ -70,18 +70,49 @@ export function inferCaretAfterEdit(
   return nextText.length - suffix;
 }
 
-/** Runs the formatters in order, each seeing the previous value and the last one's result. */
+/**
+ * Runs the formatters in order, each seeing the previous value and the last one's result; then
+ * places the cursor of a forward delete (see `caretAfterForwardDelete`).
+ */
 export function applyFormatters(
   formatters: readonly InputFormatter[],
   previous: TextEditValue,
   proposed: TextEditValue,
 ): TextEditValue {
-  let value: TextEditValue = {
+  const start: TextEditValue = {
     text: proposed.text,
     selection: clampSelection(proposed.selection, proposed.text.length),
   };
+  let value = start;
   for (const formatter of formatters) value = formatter(previous, value);
-  return value;
+  return caretAfterForwardDelete(previous, start, value);
+}
+
+/**
+ * The Delete key removes the character after the cursor, which stays in place. A mask puts back a
+ * separator so removed, so the cursor steps past it instead (else Delete would be stuck before
+ * it); once a digit is removed, the cursor stays where it was rather than before the separators
+ * in front of it. Any other edit keeps the formatters' cursor.
+ */
+function caretAfterForwardDelete(
+  previous: TextEditValue,
+  proposed: TextEditValue,
+  next: TextEditValue,
+): TextEditValue {
+  const at = previous.selection.start;
+  const forwardDelete =
+    previous.selection.end === at &&
+    at < previous.text.length &&
+    proposed.selection.start === at &&
+    proposed.selection.end === at &&
+    proposed.text === previous.text.slice(0, at) + previous.text.slice(at + 1);
+  if (!forwardDelete || next.selection.start !== next.selection.end) return next;
+  const wanted = next.text === previous.text ? at + 1 : at;
+  if (wanted > next.text.length) return next;
+  // Only a move among separators: the digits before the cursor stay the same.
+  if (digitsBefore(next.text, wanted) !== digitsBefore(next.text, next.selection.start))
+    return next;
+  return { text: next.text, selection: collapsed(wanted) };
 }
 
 const isDigit = (character: string) => character >= '0' && character <= '9';
