@@ -162,7 +162,9 @@ async function typeQuery(page: Page, query: string): Promise<number[]> {
   for (let length = 1; length <= query.length; length++) {
     await page.waitForTimeout(length === 1 ? FIRST_KEY_AFTER_MS : BETWEEN_KEYS_MS);
     const expected = expectedFor(query.slice(0, length));
-    const changes = JSON.stringify(expected) !== JSON.stringify(before);
+    // Only keys that change the first rows are timed: a key that only shortens the list below
+    // them ("no" to "nor") would be seen as drawn before the list has changed at all.
+    const changes = JSON.stringify(expected.names) !== JSON.stringify(before.names);
     const drawn = changes ? await armed(page, 'keydown', expected) : null;
     await page.keyboard.press(query[length - 1]);
     if (drawn) times.push(await drawn());
