@@ -9,7 +9,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PEOPLE, POSTCODES, maskProcessNumber } from '../tools/gateway-simulator/seed';
 import { openApp, shown } from './support/app';
 import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { person, personBoxFiles, type BoxFiles } from './support/records';
+import { registeredPerson } from './support/fixtures';
+import { personBoxFiles, type BoxFiles } from './support/records';
 import { simulator } from './support/simulator_client';
 
 let browser: Browser;
@@ -17,25 +18,7 @@ let browser: Browser;
 let registered: BoxFiles;
 before(async () => {
   browser = await launchBrowser();
-  const granted = PEOPLE.granted;
-  registered = await personBoxFiles(
-    person({
-      cpf: granted.cpf,
-      rg: granted.rg,
-      numeroProcesso: maskProcessNumber(granted.processNumber),
-      nome: granted.nome,
-      nomeMae: granted.nomeMae,
-      dataNascimento: granted.dataNascimentoBr,
-      ddd: 0,
-      phone: '',
-      email: '',
-      hashDevice: '',
-      hashApp: '',
-      isOwner: false,
-      isLinkDeviceAppOwner: false,
-      isTerm: false,
-    }),
-  );
+  registered = await personBoxFiles(registeredPerson());
 });
 after(() => browser.close());
 

@@ -28,5 +28,19 @@ export const enrolledFields: PersonDaoFields = {
 
 export const enrolledPerson = () => person(enrolledFields);
 
+/** A person whose identity screen was saved and nothing more: no contact data, not enrolled. */
+export const registeredPerson = () =>
+  person({
+    ...enrolledFields,
+    ddd: 0,
+    phone: '',
+    email: '',
+    hashDevice: '',
+    hashApp: '',
+    isOwner: false,
+    isLinkDeviceAppOwner: false,
+    isTerm: false,
+  });
+
 /** The idle view's line for 0012345.67.2024.8.26.0001: digits 13-16, a space, digits 17-19. */
 export const enrolledProcessLine = 'Medida Ativa: **** ** *** **** 8260 001';

@@ -11,9 +11,9 @@ import { municipiosVD } from '../../assets/moked/municipios_vd';
 import { municipioSearch } from '../../src/app/modules/register/ui/components/municipio_choice';
 import { openApp, shown } from '../../e2e/support/app';
 import { newAppContext } from '../../e2e/support/browser';
-import { person, personBoxFiles } from '../../e2e/support/records';
+import { registeredPerson } from '../../e2e/support/fixtures';
+import { personBoxFiles } from '../../e2e/support/records';
 import { ms } from '../../e2e/support/stats';
-import { PEOPLE, maskProcessNumber } from '../gateway-simulator/seed';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const OPEN_GOAL_MS = 100;
@@ -86,26 +86,6 @@ function expectedFor(query: string): Expected {
     names: found.slice(0, SIGNATURE_ROWS).map((item) => item.descricao),
     total: found.length,
   };
-}
-
-function registeredPerson() {
-  const granted = PEOPLE.granted;
-  return person({
-    cpf: granted.cpf,
-    rg: granted.rg,
-    numeroProcesso: maskProcessNumber(granted.processNumber),
-    nome: granted.nome,
-    nomeMae: granted.nomeMae,
-    dataNascimento: granted.dataNascimentoBr,
-    ddd: 0,
-    phone: '',
-    email: '',
-    hashDevice: '',
-    hashApp: '',
-    isOwner: false,
-    isLinkDeviceAppOwner: false,
-    isTerm: false,
-  });
 }
 
 /** From the welcome screen, through the person screen filled from the record, to the address. */
