@@ -2,7 +2,9 @@
 // client configured on the fake connectivity, with its call replaced by a scripted jest mock.
 
 import type { AppServices } from '../../app_services';
+import { AddressDao } from '../../shared/auth/infra/models/dao/address_dao';
 import { MemoryRecords } from '../../testing/memory_records';
+import { enrolledPerson } from '../../testing/people';
 import { ServicesUtil } from '../../utils/ServicesUtil';
 import { TypeRest } from '../../utils/EnumUtil';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
@@ -78,4 +80,36 @@ export function envelope(codigo: number, mensagem: string, extra: Record<string,
     Erros: null,
     ...extra,
   };
+}
+
+/** The address the registration stored. */
+export const registeredAddress = () =>
+  new AddressDao({
+    cep: '71010-100',
+    rua: 'Rua das Acácias',
+    numero: '12',
+    complemento: '',
+    bairro: 'Centro',
+    estado: 'VD',
+    cidade: 'Vila Ipê do Sertão',
+  });
+
+/**
+ * Stores a person who finished the registration but is not enrolled yet (no identifiers, flags
+ * false) with the address, and scripts every registry endpoint to accept.
+ */
+export function readyToEnrol(fx: KivFixture): void {
+  fx.records.person = enrolledPerson({
+    hashDevice: '',
+    hashApp: '',
+    isOwner: false,
+    isLinkDeviceAppOwner: false,
+    phone: '(61) 99999-0000',
+  });
+  fx.records.address = registeredAddress();
+  fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
+  fx.replies.set('aplicativo', { answer: envelope(0, 'ok', { CodigoHash: 'app-1' }) });
+  fx.replies.set('usuario', { answer: envelope(0, 'ok') });
+  fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
+  fx.replies.set('assinante', { answer: envelope(0, 'ok') });
 }

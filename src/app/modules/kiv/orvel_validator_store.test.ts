@@ -1,10 +1,9 @@
 import { spy } from 'mobx';
 
 import { createFakePlatform } from '../../../platform/fakes';
-import { AddressDao } from '../../shared/auth/infra/models/dao/address_dao';
 import { enrolledPerson } from '../../testing/people';
 import { KivBlockStore } from './kiv_block_store';
-import { envelope, kivFixture, type KivFixture } from './kiv_test_fixtures';
+import { envelope, kivFixture, registeredAddress, type KivFixture } from './kiv_test_fixtures';
 import {
   externalFileNameFor,
   OrvelValidatorStore,
@@ -13,15 +12,7 @@ import {
 
 const FILE = '/documents/orvel_uuid.db';
 const LINK_KEY = 'EnumSharedKey.KEY_IS_LINK_DEVICE_APP_OWNER';
-const address = new AddressDao({
-  cep: '71010-100',
-  rua: 'Rua das Acácias',
-  numero: '12',
-  complemento: '',
-  bairro: 'Centro',
-  estado: 'VD',
-  cidade: 'Vila Ipê do Sertão',
-});
+const address = registeredAddress();
 
 let fx: KivFixture;
 let store: OrvelValidatorStore;

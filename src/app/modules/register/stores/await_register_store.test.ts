@@ -1,9 +1,8 @@
 import { getDebugName, spy } from 'mobx';
 
-import { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
 import { enrolledPerson } from '../../../testing/people';
 import { KivBlockStore } from '../../kiv/kiv_block_store';
-import { envelope, kivFixture, type KivFixture } from '../../kiv/kiv_test_fixtures';
+import { envelope, kivFixture, readyToEnrol, type KivFixture } from '../../kiv/kiv_test_fixtures';
 import { OrvelValidatorStore } from '../../kiv/orvel_validator_store';
 import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
 
@@ -263,22 +262,7 @@ describe('the sequence over the registry client and the identity keeping', () =>
   beforeEach(async () => {
     jest.useFakeTimers();
     fx = kivFixture();
-    fx.records.person = enrolledPerson({
-      hashDevice: '',
-      hashApp: '',
-      isOwner: false,
-      isLinkDeviceAppOwner: false,
-      phone: '(61) 99999-0000',
-    });
-    fx.records.address = new AddressDao({
-      cep: '71010-100',
-      rua: 'Rua das Acácias',
-      numero: '12',
-      complemento: '',
-      bairro: 'Centro',
-      estado: 'VD',
-      cidade: 'Vila Ipê do Sertão',
-    });
+    readyToEnrol(fx);
     const validator = new OrvelValidatorStore(
       new KivBlockStore(fx.services),
       fx.records,
@@ -288,11 +272,6 @@ describe('the sequence over the registry client and the identity keeping', () =>
     );
     await validator.orvelValidatorBloc();
     store = new AwaitRegisterStore(validator, fx.records, fx.platform.log);
-    fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
-    fx.replies.set('aplicativo', { answer: envelope(0, 'ok', { CodigoHash: 'app-1' }) });
-    fx.replies.set('usuario', { answer: envelope(0, 'ok') });
-    fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
-    fx.replies.set('assinante', { answer: envelope(0, 'ok') });
   });
 
   afterEach(() => {

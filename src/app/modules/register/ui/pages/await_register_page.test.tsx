@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../navigation';
-import { AddressDao } from '../../../../shared/auth/infra/models/dao/address_dao';
-import { enrolledPerson } from '../../../../testing/people';
 import { routeNames } from '../../../../testing/render_app';
-import { envelope, kivFixture, type KivFixture } from '../../../kiv/kiv_test_fixtures';
+import {
+  envelope,
+  kivFixture,
+  readyToEnrol,
+  type KivFixture,
+} from '../../../kiv/kiv_test_fixtures';
 import { Routes } from '../../routes';
 import { advance, openScreen } from './register/screen_test_support';
 
@@ -13,27 +16,7 @@ let fx: KivFixture;
 beforeEach(() => {
   jest.useFakeTimers();
   fx = kivFixture();
-  fx.records.person = enrolledPerson({
-    hashDevice: '',
-    hashApp: '',
-    isOwner: false,
-    isLinkDeviceAppOwner: false,
-    phone: '(61) 99999-0000',
-  });
-  fx.records.address = new AddressDao({
-    cep: '71010-100',
-    rua: 'Rua das Acácias',
-    numero: '12',
-    complemento: '',
-    bairro: 'Centro',
-    estado: 'VD',
-    cidade: 'Vila Ipê do Sertão',
-  });
-  fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
-  fx.replies.set('aplicativo', { answer: envelope(0, 'ok', { CodigoHash: 'app-1' }) });
-  fx.replies.set('usuario', { answer: envelope(0, 'ok') });
-  fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
-  fx.replies.set('assinante', { answer: envelope(0, 'ok') });
+  readyToEnrol(fx);
 });
 
 afterEach(() => {
