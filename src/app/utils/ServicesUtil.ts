@@ -8,6 +8,7 @@ import { TypeRest } from './EnumUtil';
 import { customGatewayUrl, gatewayUrl, type QueryParams } from './gateway_url';
 import { buildMultipartBody } from './multipart_body';
 import { decodeBody } from './text_codec';
+import { withinLimit } from './time_limit';
 
 export { encodePathValue } from './gateway_url';
 
@@ -68,42 +69,6 @@ function discardBody(response: Response): void {
   } catch {
     // Some platforms expose no stream; nothing to release then.
   }
-}
-
-/**
- * Resolves with `work`'s result unless `ms` pass first, in which case it rejects with the plain
- * text `message`. The work is not cancelled; a late result is released and ignored.
- */
-function withinLimit<T>(
-  work: Promise<T>,
-  ms: number,
-  message: string,
-  release: (late: T) => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    const timer = setTimeout(() => {
-      done = true;
-      reject(message);
-    }, ms);
-    work.then(
-      (value) => {
-        if (done) {
-          release(value);
-          return;
-        }
-        done = true;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 export class ServicesUtil {

@@ -1,6 +1,6 @@
-// Strict conversion of a Brazilian date (dd/MM/yyyy) to the ISO form (yyyy-MM-dd). Written by
-// hand: the two fixed patterns need a few lines, where a general date parser would weigh tens of
-// kilobytes in the phone bundle.
+// Strict conversion of a Brazilian date (dd/MM/yyyy) to the ISO form (yyyy-MM-dd), and the
+// calendar check it shares with the reading of ISO dates. Written by hand: the fixed patterns
+// need a few lines, where a general date parser would weigh tens of kilobytes in the bundle.
 
 const BRAZILIAN_DATE = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
 
@@ -10,6 +10,11 @@ function daysInMonth(year: number, month: number): number {
     return leap ? 29 : 28;
   }
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Whether the day exists in that month of that year (Gregorian calendar, any year). */
+export function isCalendarDate(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /**
@@ -23,6 +28,6 @@ export function isoDateFromBrazilian(text: string): string | null {
   const day = Number(dd);
   const month = Number(mm);
   const year = Number(yyyy);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (!isCalendarDate(year, month, day)) return null;
   return `${yyyy}-${mm}-${dd}`;
 }

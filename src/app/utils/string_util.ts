@@ -3,6 +3,11 @@
 const SPECIAL_CHARACTERS = /[^\w\s]/g;
 const DDD_IN_PARENTHESES = /\(([0-9]{2})\)/;
 
+/** A text with at least one character (an empty text, like none, holds no value). */
+export function hasText(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
 export class StringUtil {
   removeSpecialCharacters(text: string): string {
     return text.replace(SPECIAL_CHARACTERS, '');

@@ -8,6 +8,7 @@ import { EnumSharedKey, TypeRest } from '../../utils/EnumUtil';
 import { ServicesUtil } from '../../utils/ServicesUtil';
 import { appIdentifier, appVersion, environmentOf } from '../../utils/constants/app_config';
 import { failureText, isJsonObject } from '../../utils/json_answer';
+import { hasText } from '../../utils/string_util';
 import { EnumKivPath } from './enum_kiv';
 import { EnumToString } from './enum_to_string';
 import type { KivBlockStore } from './kiv_block_store';
@@ -59,10 +60,6 @@ export type FullRecordBuilder = (
   address: AddressDao,
   hashDevice: string,
 ) => { toJson(): unknown };
-
-/** A value read from the preferences or a copy; an empty text holds no identifier. */
-const present = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
 
 const BASE_NAME = '_OrvelValidatorStoreBase';
 
@@ -139,10 +136,10 @@ export class _OrvelValidatorStoreBase {
     this.log('getHashDevice');
     const stored = await this.readString(KEY.hashDevice);
     let result: string | null = null;
-    if (!present(stored)) {
+    if (!hasText(stored)) {
       this.log('HashDevice not found in the app');
       const local = await this.getHashDeviceLocal();
-      if (!present(local)) {
+      if (!hasText(local)) {
         this.log('Device not registered, registering device...');
         await this.kiv.getHashDevice();
         this.log('Device registered');
@@ -154,7 +151,7 @@ export class _OrvelValidatorStoreBase {
       }
     } else {
       const local = await this.getHashDeviceLocal();
-      if (!present(local)) {
+      if (!hasText(local)) {
         this.log('HashDeviceLocal not found on the device');
         this.background('_setExternalHash', this._setExternalHash(stored));
       }
@@ -224,7 +221,7 @@ export class _OrvelValidatorStoreBase {
 
   async getHaspApp(): Promise<string> {
     let hash = await this.readString(KEY.hashApp);
-    if (!present(hash)) {
+    if (!hasText(hash)) {
       this.log('Instalação do App não registrada');
       hash = await this.kiv.getHaspApp();
       await this.writeString(KEY.hashApp, hash);
@@ -240,7 +237,7 @@ export class _OrvelValidatorStoreBase {
     const hash = await this.readString(KEY.hashApp);
     const lastVersion = await this.readString(KEY.appVersionLast);
     let updated = false;
-    if (present(hash) && lastVersion !== null && lastVersion !== appVersion) {
+    if (hasText(hash) && lastVersion !== null && lastVersion !== appVersion) {
       updated = await this.kiv.updateAppInformation(hash);
       await this.writeString(KEY.appVersionLast, appVersion);
     }
@@ -270,7 +267,7 @@ export class _OrvelValidatorStoreBase {
     const hashApp = await this.readString(KEY.hashApp);
     const cpf = await this.readString(KEY.cpf);
     let isLink = this.loadIsLinkDeviceAppOwner();
-    if (isLink !== true && present(hashDevice) && present(hashApp)) {
+    if (isLink !== true && hasText(hashDevice) && hasText(hashApp)) {
       this.log('Não há vinculo no App');
       if (cpf === null) throw new Error('CPF do proprietário não encontrado');
       const answer = await this.kiv.saveLinkDeviceAppOwner(hashDevice, hashApp, cpf);
@@ -314,7 +311,7 @@ export class _OrvelValidatorStoreBase {
     const address = await this.addressStore.getDaoAddress();
     if (person === null) throw new Error('Nenhuma pessoa cadastrada');
     if (address === null) throw new Error('Nenhum endereço cadastrado');
-    if (!present(hashDevice)) throw new Error('Identificador do dispositivo ausente');
+    if (!hasText(hashDevice)) throw new Error('Identificador do dispositivo ausente');
     const record = this.buildFullRecord(person, address, hashDevice);
     const answer = await ServicesUtil.callService(
       TypeRest.POST,

@@ -21,6 +21,7 @@ import { gatewayUrl } from '../../../utils/gateway_url';
 import { failureText, isJsonObject } from '../../../utils/json_answer';
 import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
 import { decodeBody, decodeUtf8, charsetOf } from '../../../utils/text_codec';
+import { withinLimit } from '../../../utils/time_limit';
 
 export const GEOCODING_PATH = 'maps/api/geocode/json';
 export const SERVING_STATE = 'VD';
@@ -105,7 +106,7 @@ export interface AddressRegistrationOptions {
   timeoutMs?: number;
 }
 
-class GeocodingTimeout extends Error {}
+const GEOCODING_TIMEOUT = 'o serviço de endereços não respondeu a tempo';
 
 // The platform's fetch is looked up at call time so a polyfill installed later is used.
 const platformFetch: FetchFunction = (url, init) => globalThis.fetch(url, init);
@@ -241,13 +242,6 @@ export class AddressRegistrationStoreBase {
   /** The body of a 200 answer, or null for any other status; fails after the time limit. */
   private async fetchWithinLimit(url: string): Promise<string | null> {
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new GeocodingTimeout('o serviço de endereços não respondeu a tempo'));
-      }, this.timeoutMs);
-    });
     const work = (async () => {
       const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
       if (response.status !== 200) {
@@ -260,10 +254,11 @@ export class AddressRegistrationStoreBase {
       return charsetOf(contentType) === null ? decodeUtf8(bytes) : decodeBody(bytes, contentType);
     })();
     try {
-      return await Promise.race([work, limit]);
-    } finally {
-      clearTimeout(timer);
-      work.catch(() => undefined);
+      return await withinLimit(work, this.timeoutMs, GEOCODING_TIMEOUT, () => undefined);
+    } catch (error) {
+      // A request still running after the limit is not left open.
+      abort.abort();
+      throw error;
     }
   }
 

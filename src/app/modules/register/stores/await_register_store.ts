@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { failureText } from '../../../utils/json_answer';
+import { hasText } from '../../../utils/string_util';
 import type { DebugLog } from '../../../../platform/types';
 
 /** The identity keeping's steps that the enrolment runs, in this order. */
@@ -24,9 +25,6 @@ const COMMUNICATION_ERROR = 'Erro de Comunicação';
 
 export const retryNotice = (attempt: number): string =>
   `Ocorreu algum problema,\n tentando novamente ${attempt} de ${ATTEMPTS_MAX}.`;
-
-const present = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
 
 const BASE_NAME = '_AwaitRegisterStore';
 
@@ -80,7 +78,7 @@ export class _AwaitRegisterStore {
         step(() => {
           this.hashDevice = hashDevice;
         });
-        if (!present(hashDevice)) failStep();
+        if (!hasText(hashDevice)) failStep();
       }
       if (this.percAwait === '20%') {
         step(() => {
@@ -91,10 +89,10 @@ export class _AwaitRegisterStore {
         step(() => {
           this.hashApp = hashApp;
         });
-        if (!present(hashApp)) failStep();
+        if (!hasText(hashApp)) failStep();
       }
       const person = await this.personStore.getDaoPerson();
-      if (this.percAwait === '40%' && present(this.hashApp)) {
+      if (this.percAwait === '40%' && hasText(this.hashApp)) {
         step(() => {
           this.percAwait = '60%';
           this.msgAwait = 'Registrando Vínculo...';

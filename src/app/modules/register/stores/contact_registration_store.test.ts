@@ -339,7 +339,8 @@ describe('enviarMensagem', () => {
     expect(parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType))).toEqual([]);
   });
 
-  test('is loading while the call runs', async () => {
+  /** Keeps the gateway's answers back until the returned function is called. */
+  function holdGatewayAnswers(): () => void {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     ServicesUtil.configure({
@@ -350,6 +351,11 @@ describe('enviarMensagem', () => {
         return fakeFetch(url, init);
       },
     });
+    return release;
+  }
+
+  test('is loading while the call runs', async () => {
+    const release = holdGatewayAnswers();
     const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
     expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
     release();
@@ -358,16 +364,7 @@ describe('enviarMensagem', () => {
   });
 
   test('a sending that outlives its screen leaves the next visit on the ready state', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    ServicesUtil.configure({
-      gatewayHost: 'gateway.test',
-      connectivity: platform.connectivity,
-      fetch: async (url, init) => {
-        await gate;
-        return fakeFetch(url, init);
-      },
-    });
+    const release = holdGatewayAnswers();
     const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
     store.dispose();
     release();

@@ -15,6 +15,7 @@ import { TypeRest } from '../../../utils/EnumUtil';
 import { encodePathValue } from '../../../utils/gateway_url';
 import { failureText } from '../../../utils/json_answer';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
+import { delay } from '../../../utils/time_limit';
 
 export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
 export const MAX_ATTACHMENTS = 3;
@@ -57,8 +58,6 @@ export function contactPath(email: string, nomeCompleto: string, descricao: stri
   );
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 // A multiple of three, so that the pieces' encodings join into the encoding of the whole.
 export const ENCODE_CHUNK_BYTES = 3 * 64 * 1024;
 
@@ -70,7 +69,7 @@ export async function encodeBase64InTurns(bytes: Uint8Array): Promise<string> {
   if (bytes.length <= ENCODE_CHUNK_BYTES) return encodeBase64(bytes);
   const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += ENCODE_CHUNK_BYTES) {
-    if (start > 0) await wait(0);
+    if (start > 0) await delay(0);
     pieces.push(encodeBase64(bytes.subarray(start, start + ENCODE_CHUNK_BYTES)));
   }
   return pieces.join('');
@@ -161,7 +160,7 @@ export class ContactRegistartionStoreBase {
         this.percent = 0.2;
       });
       for (const step of UPLOAD_STEPS) {
-        await wait(UPLOAD_STEP_MS);
+        await delay(UPLOAD_STEP_MS);
         if (!stillListed()) return;
         this.write('atualizarProgresso', () => {
           this.percent = step;

@@ -14,11 +14,15 @@ import {
   BuscaProcessoSuccess,
   type IBuscaProcessoState,
 } from '../../../shared/states/busca_processo_state';
+import { isCalendarDate } from '../../../utils/brazilian_date';
 import { DateUtil } from '../../../utils/date_util';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { encodePathValue } from '../../../utils/gateway_url';
 import { failureText, isJsonObject } from '../../../utils/json_answer';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
+import { hasText } from '../../../utils/string_util';
+import { delay } from '../../../utils/time_limit';
+import { ObjectUtil } from '../../kiv/object_util';
 import { Routes } from '../routes';
 
 export const LOOKUP_PATH = 'Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
@@ -36,10 +40,6 @@ const progressStepMs = 50;
 
 const BASE_NAME = 'PersonRegistrationStoreBase';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const nonEmpty = (text: string | null | undefined) => typeof text === 'string' && text.length > 0;
-
 /** Registration finished and the device, installation and person are enrolled and linked. */
 export function isFullyEnrolled(person: PersonDao | null): boolean {
   return (
@@ -47,8 +47,8 @@ export function isFullyEnrolled(person: PersonDao | null): boolean {
     person.isLinkDeviceAppOwner === true &&
     person.isTerm === true &&
     person.isOwner === true &&
-    nonEmpty(person.hashApp) &&
-    nonEmpty(person.hashDevice)
+    hasText(person.hashApp) &&
+    hasText(person.hashDevice)
   );
 }
 
@@ -57,7 +57,7 @@ export function isFullyEnrolled(person: PersonDao | null): boolean {
  * hidden ("123456789" gives "12.34*.***-*"); fewer than four digits are shown as they are.
  */
 export function rgDisplayMask(rg: string): string {
-  const digits = rg.replace(/[^0-9]/g, '');
+  const digits = ObjectUtil.extractNumbers(rg);
   if (digits.length < 4) return digits;
   return `${digits.substring(0, 2)}.${digits.substring(2, 4)}*.***-*`;
 }
@@ -65,12 +65,6 @@ export function rgDisplayMask(rg: string): string {
 const ISO_DATE =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 const BRAZILIAN_DATE = /^\d{2}\/\d{2}\/\d{4}$/;
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 /** A text field's controller, or its text itself. */
 export type TextSource = string | { readonly text: string };
@@ -360,7 +354,7 @@ export class PersonRegistrationStoreBase {
     this.setCounter(0);
     for (let step = 0; step < progressSteps; step++) {
       this.setCounter(this.counter + progressStep);
-      await wait(progressStepMs);
+      await delay(progressStepMs);
     }
     void this.redirecionamento();
   }
