@@ -2,6 +2,7 @@
 // a test can check the effect, and failures can be switched on to exercise the error paths.
 
 import type {
+  Announcer,
   ApplicationInfo,
   ByteFiles,
   ConnectionKind,
@@ -299,10 +300,7 @@ export class FakeApplicationInfo implements ApplicationInfo {
 }
 
 /** A picked image whose bytes are read from memory; `reads` counts the reads. */
-export function fakePickedImage(
-  path: string,
-  bytes: Uint8Array,
-): PickedImage & { reads: number } {
+export function fakePickedImage(path: string, bytes: Uint8Array): PickedImage & { reads: number } {
   const image = {
     path,
     reads: 0,
@@ -352,6 +350,14 @@ export class FakeDialer implements Dialer {
   }
 }
 
+export class FakeAnnouncer implements Announcer {
+  /** Every announcement, in order. */
+  readonly messages: string[] = [];
+  announce(message: string): void {
+    this.messages.push(message);
+  }
+}
+
 export const fakeSettings: Settings = {
   gatewayHost: '127.0.0.1:8443',
   geocodingHost: '127.0.0.1:8443',
@@ -374,6 +380,7 @@ export class FakePlatform implements Platform {
   haptics = new FakeHaptics();
   launchScreen = new FakeLaunchScreen();
   dialer = new FakeDialer();
+  announcer = new FakeAnnouncer();
   settings: Settings = { ...fakeSettings };
   log = (line: string): void => {
     this.logLines.push(line);

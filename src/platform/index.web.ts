@@ -70,6 +70,8 @@ export function createPlatform(): Platform {
         window.location.href = telUrlOf(number);
       },
     },
+    // The screens' live regions (aria-live) reach the browser's screen readers.
+    announcer: { announce: () => undefined },
     log: debugLog,
     settings: readSettings(),
   };

@@ -137,6 +137,11 @@ export interface Dialer {
   call(number: string): Promise<void>;
 }
 
+/** Speaks a change to the person's screen reader where the screen's live regions do not. */
+export interface Announcer {
+  announce(message: string): void;
+}
+
 export type DebugLog = (line: string) => void;
 
 /** Deployment settings read from the build. */
@@ -159,6 +164,7 @@ export interface Platform {
   haptics: Haptics;
   launchScreen: LaunchScreen;
   dialer: Dialer;
+  announcer: Announcer;
   log: DebugLog;
   settings: Settings;
 }

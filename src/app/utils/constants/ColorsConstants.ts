@@ -19,7 +19,8 @@ export class ColorsConstants {
   static readonly imageBox = 0xffd1cfcf;
   /** The factor 95 (not 0.95) wraps to the alpha 0xA1: the bar is partly transparent. */
   static readonly logoColor = colorFromRGBO(242, 33, 189, 95);
-  static readonly buttonEmergency = 0xfff44336;
+  /** A deep red: white text on it and it as text on the menu's grey read at 4.5:1 or better. */
+  static readonly buttonEmergency = 0xffab2f26;
 }
 
 const hex2 = (value: number) => value.toString(16).padStart(2, '0');

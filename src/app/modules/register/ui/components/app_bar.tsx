@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { foregroundOn } from './bar_colors';
 import { BackArrowIcon } from './icons';
-
-const white = cssColor(ColorsConstants.secondaryColor);
 
 /** A square touch target of at least 48 points around an icon. */
 export function IconButton({
@@ -13,14 +12,17 @@ export function IconButton({
   onPress,
   children,
   testID,
+  ref,
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
   testID?: string;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
@@ -42,30 +44,35 @@ export function AppBar({
   title,
   trailing,
   testID,
+  hidden = false,
 }: {
   color: number;
   leading?: ReactNode;
   title?: string;
   trailing?: ReactNode;
   testID?: string;
+  /** Out of reach of screen readers and the keyboard (while a menu covers the screen). */
+  hidden?: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const textColor = { color: cssColor(foregroundOn(color)) };
   return (
     <View
       testID={testID}
       style={[styles.bar, { backgroundColor: cssColor(color), paddingTop: insets.top }]}
+      {...hiddenBehind(hidden)}
     >
       <View style={styles.row}>
         {leading}
         <View style={styles.titleArea}>
           {title !== undefined && (
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={[styles.title, textColor]} accessibilityRole="header">
               {title}
             </Text>
           )}
         </View>
         {typeof trailing === 'string' ? (
-          <Text style={styles.trailingText} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.trailingText, textColor]} accessibilityRole="header">
             {trailing}
           </Text>
         ) : (
@@ -74,6 +81,16 @@ export function AppBar({
       </View>
     </View>
   );
+}
+
+/**
+ * Props that take a part of the screen out of reach while something covers it: hidden from
+ * VoiceOver, TalkBack and the browser's screen readers, and on the web out of the Tab order too.
+ */
+export function hiddenBehind(hidden: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': hidden, inert: hidden }
+    : { 'aria-hidden': hidden };
 }
 
 /** The black bar with the usual back button. */
@@ -92,7 +109,7 @@ export function BackAppBar({
       title={title}
       leading={
         <IconButton label="Voltar" onPress={onBack} testID="back-button">
-          <BackArrowIcon color={white} />
+          <BackArrowIcon color={cssColor(foregroundOn(color))} />
         </IconButton>
       }
     />
@@ -101,10 +118,17 @@ export function BackAppBar({
 
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // Titles wrap onto more lines rather than being cut when the bar is narrow (a large zoom).
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titleArea: { flex: 1, paddingHorizontal: 12 },
-  title: { color: white, fontSize: 20, fontWeight: '500' },
-  trailingText: { color: white, fontSize: 16, fontWeight: '500', paddingHorizontal: 12 },
+  title: { fontSize: 20, fontWeight: '500' },
+  trailingText: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: '500',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
   iconButton: {
     minWidth: 48,
     minHeight: 48,

@@ -1,14 +1,15 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { LabelledImage } from './labelled_image';
 
 /** The application's logo; the caller gives its size (on the web an image needs a height). */
 export function LogoImage({ style }: { style: StyleProp<ImageStyle> }) {
   return (
-    <Image
+    <LabelledImage
+      label="Logotipo do Lumara"
       source={require('../../../../../../assets/icons/ic_lumara.png')}
       style={style}
       resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Logotipo do Lumara"
     />
   );
 }

@@ -1,14 +1,32 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { onBackPress } from '../../../../../platform/back_press';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { AppBar, IconButton } from './app_bar';
+import { AppBar, hiddenBehind, IconButton } from './app_bar';
+import { foregroundOn } from './bar_colors';
 import { MenuIcon } from './icons';
 import { MenuWidget } from './menu_widget';
 
 const slideMs = 250;
+/** Narrow screens (a large zoom) give the menu most of their width, so its entries fit. */
+const drawerMinWidth = 256;
+
+/** Moves the keyboard focus (web) or the screen reader's focus (phones) to `target`. */
+function moveFocus(target: View | null): void {
+  if (target === null) return;
+  if (Platform.OS === 'web') (target as unknown as HTMLElement).focus();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
 const scrimOpacity = 0.54;
 
 /** Back actions close an open menu; anything else (a reset of the history) goes through. */
@@ -35,7 +53,10 @@ export function MenuScaffold({
   const [drawn, setDrawn] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const { width } = useWindowDimensions();
-  const drawerWidth = Math.min(304, width - 56);
+  const drawerWidth = Math.max(Math.min(304, width - 56), Math.min(drawerMinWidth, width));
+  const menuButton = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const wasOpen = useRef(false);
 
   const navigation = useNavigation();
   const focused = useIsFocused();
@@ -58,6 +79,24 @@ export function MenuScaffold({
     });
     return () => animation.stop();
   }, [open, drawn, progress]);
+
+  // Focus goes into the menu when it opens and back to its button when it closes.
+  useEffect(() => {
+    if (open) moveFocus(firstEntry.current);
+    else if (wasOpen.current) moveFocus(menuButton.current);
+    wasOpen.current = open;
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || !focused || Platform.OS !== 'web') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      setOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, focused]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -83,14 +122,17 @@ export function MenuScaffold({
       <AppBar
         color={barColor}
         testID="menu-scaffold-bar"
+        hidden={open}
         leading={
-          <IconButton label="Abrir menu" onPress={openMenu} testID="menu-button">
-            <MenuIcon color={cssColor(ColorsConstants.secondaryColor)} />
+          <IconButton label="Abrir menu" onPress={openMenu} testID="menu-button" ref={menuButton}>
+            <MenuIcon color={cssColor(foregroundOn(barColor))} />
           </IconButton>
         }
         trailing={trailing}
       />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} {...hiddenBehind(open)}>
+        {children}
+      </View>
       {drawn && (
         <View
           style={StyleSheet.absoluteFill}
@@ -135,7 +177,7 @@ export function MenuScaffold({
               },
             ]}
           >
-            <MenuWidget />
+            <MenuWidget firstEntryRef={firstEntry} />
           </Animated.View>
         </View>
       )}

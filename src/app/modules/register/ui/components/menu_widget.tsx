@@ -1,4 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
+import type { Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +15,7 @@ import { useModule } from '../../../../module_context';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { setPersonFieldsEnabled } from '../../../../utils/person_fields_flag';
 import { Routes, type RoutePath } from '../../routes';
+import { foregroundOn } from './bar_colors';
 
 interface MenuEntry {
   title: string;
@@ -68,7 +70,7 @@ export function menuHeaderColor(currentRoute: string | undefined): number {
  * The side menu's content. Each entry pushes its screen on top without closing the menu, also
  * when that screen is the one shown, so going back finds the menu still open.
  */
-export function MenuWidget() {
+export function MenuWidget({ firstEntryRef }: { firstEntryRef?: Ref<View> } = {}) {
   const { navigator } = useModule().services;
   const currentRoute = useNavigationState((state) => state?.routes[state.index]?.name);
   const insets = useSafeAreaInsets();
@@ -82,14 +84,21 @@ export function MenuWidget() {
           { backgroundColor: cssColor(menuHeaderColor(currentRoute)), paddingTop: insets.top },
         ]}
       >
-        <Text style={styles.headerText} accessibilityRole="header">
+        <Text
+          style={[
+            styles.headerText,
+            { color: cssColor(foregroundOn(menuHeaderColor(currentRoute))) },
+          ]}
+          accessibilityRole="header"
+        >
           Lumara
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {entries.map((entry) => (
+        {entries.map((entry, index) => (
           <Pressable
             key={entry.title}
+            ref={index === 0 ? firstEntryRef : undefined}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -117,7 +126,6 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: cssColor(ColorsConstants.backgroundScaffold) },
   header: { minHeight: 120, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
   headerText: {
-    color: cssColor(ColorsConstants.secondaryColor),
     fontSize: 24,
     fontWeight: '500',
     textAlign: 'left',

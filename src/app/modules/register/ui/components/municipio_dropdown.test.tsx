@@ -34,7 +34,7 @@ describe('MunicipioDropdown', () => {
     const formKey = new FormKey();
     render(<Choice formKey={formKey} initial="selecione o município" />);
     expect(shownText().props.children).toBe('selecione o município');
-    expect(StyleSheet.flatten(shownText().props.style).color).toBe('#9e9e9e');
+    expect(StyleSheet.flatten(shownText().props.style).color).toBe('#575757');
     expect(screen.queryByTestId('municipality-choice-message')).toBeNull();
 
     expect(validate(formKey)).toBe(false);
@@ -56,7 +56,7 @@ describe('MunicipioDropdown', () => {
 
     expect(screen.queryByTestId('municipality-dialog')).toBeNull();
     expect(shownText().props.children).toBe('VILA IPE DO SERTAO');
-    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
+    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#575757');
     expect(validate(formKey)).toBe(true);
   });
 
@@ -64,7 +64,7 @@ describe('MunicipioDropdown', () => {
     const formKey = new FormKey();
     render(<Choice formKey={formKey} initial="CIDADE NOVA" />);
     expect(shownText().props.children).toBe('CIDADE NOVA');
-    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#9e9e9e');
+    expect(StyleSheet.flatten(shownText().props.style).color).not.toBe('#575757');
     expect(validate(formKey)).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { openColors } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import {
   chosenMunicipio,
@@ -20,7 +21,7 @@ import {
   type MunicipioItem,
 } from './municipio_choice';
 import { useFormCheck, useFormKey } from './textfield';
-import { noFocusRing } from './textfield/BaseTextFieldWidget';
+import { fieldAccessibility, noFocusRing } from './textfield/BaseTextFieldWidget';
 
 export interface MunicipioDropdownProps {
   /** The entries, placeholder last. */
@@ -32,12 +33,8 @@ export interface MunicipioDropdownProps {
   testID?: string;
 }
 
-const rowHeight = 48;
 /** On the web, a search redoes the layout and painting of the card alone, not of the page. */
 const layoutContained: object = Platform.OS === 'web' ? { contain: 'strict' } : {};
-const grey = '#9e9e9e';
-const hintGrey = '#757575';
-const errorColor = '#d32f2f';
 
 /**
  * The municipality choice: a closed field showing `value`, whose list opens as a dialog with a
@@ -57,6 +54,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
   const message = validations > 0 ? municipioCheck(items, value) : null;
   const placeholder = showsPlaceholder(items, value);
   const chosen = chosenMunicipio(items, value);
+  const messageId = `municipio-message-${useId()}`;
 
   const close = useCallback(() => setOpen(false), []);
   const choose = useCallback(
@@ -73,6 +71,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Município: ${value}`}
+        {...fieldAccessibility(message, true, messageId)}
         onPress={() => setOpen(true)}
         style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
         testID={`${testID}-button`}
@@ -83,7 +82,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
       {message !== null && (
-        <Text style={styles.message} testID={`${testID}-message`}>
+        <Text style={styles.message} testID={`${testID}-message`} nativeID={messageId}>
           {message}
         </Text>
       )}
@@ -161,7 +160,6 @@ function MunicipioSearchList({
         data={shown}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        getItemLayout={layoutOf}
         // About one card of rows, and little beyond it, so a keystroke draws little.
         initialNumToRender={14}
         maxToRenderPerBatch={8}
@@ -182,17 +180,20 @@ const SearchField = memo(function SearchField({
   onChange: (text: string) => void;
   testID: string;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       onChangeText={onChange}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       placeholder="Pesquisar"
-      placeholderTextColor={hintGrey}
+      placeholderTextColor={openColors.hint}
       accessibilityLabel="Pesquisar"
       autoFocus
       autoCorrect={false}
       autoCapitalize="characters"
       cursorColor={cssColor(ColorsConstants.primaryColor)}
-      style={styles.search}
+      style={[styles.search, focused && styles.searchFocused]}
       testID={testID}
     />
   );
@@ -204,13 +205,11 @@ const keyOf = (_item: MunicipioItem, index: number) => String(index);
 function NoMatch() {
   return <Text style={styles.empty}>Nenhum município encontrado</Text>;
 }
-const layoutOf = (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
-  length: rowHeight,
-  offset: rowHeight * index,
-  index,
-});
 
-/** One row: a pressable text, lighter to draw than a pressable box around one. */
+/**
+ * One row: a pressable text, lighter to draw than a pressable box around one. A long name wraps
+ * onto a second line rather than being cut, so rows differ in height.
+ */
 const MunicipioRow = memo(function MunicipioRow({
   item,
   selected,
@@ -226,7 +225,6 @@ const MunicipioRow = memo(function MunicipioRow({
       accessibilityLabel={item.descricao}
       accessibilityState={{ selected }}
       onPress={() => onChoose(item)}
-      numberOfLines={1}
       style={[styles.row, selected && styles.rowSelected]}
     >
       {item.descricao}
@@ -236,14 +234,17 @@ const MunicipioRow = memo(function MunicipioRow({
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginVertical: 4 },
-  hint: { color: hintGrey, fontSize: 12, marginTop: 8 },
+  hint: { color: openColors.hint, fontSize: 12, marginTop: 8 },
   closed: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
-  underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: grey },
-  errorUnderline: { borderBottomWidth: 1, borderBottomColor: errorColor },
+  underline: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: openColors.fieldLine,
+  },
+  errorUnderline: { borderBottomWidth: 1, borderBottomColor: openColors.error },
   value: { flex: 1, fontSize: 16, color: cssColor(ColorsConstants.primaryColor) },
-  placeholder: { color: grey },
-  arrow: { fontSize: 16, color: hintGrey, paddingHorizontal: 8 },
-  message: { color: errorColor, fontSize: 12, marginTop: 4 },
+  placeholder: { color: openColors.hint },
+  arrow: { fontSize: 16, color: openColors.hint, paddingHorizontal: 8 },
+  message: { color: openColors.error, fontSize: 12, marginTop: 4 },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -268,16 +269,22 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: cssColor(ColorsConstants.primaryColor),
     borderBottomWidth: 1,
-    borderBottomColor: grey,
+    borderBottomColor: openColors.fieldLine,
     ...noFocusRing,
   },
+  // Focus shows as a thicker, darker underline in place of the browser's ring.
+  searchFocused: {
+    borderBottomWidth: 2,
+    borderBottomColor: cssColor(ColorsConstants.primaryColor),
+  },
   row: {
-    height: rowHeight,
-    lineHeight: rowHeight,
+    minHeight: 48,
+    paddingVertical: 12,
+    lineHeight: 24,
     paddingHorizontal: 16,
     fontSize: 16,
     color: cssColor(ColorsConstants.primaryColor),
   },
   rowSelected: { fontWeight: 'bold', backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  empty: { padding: 16, fontSize: 14, color: hintGrey, textAlign: 'center' },
+  empty: { padding: 16, fontSize: 14, color: openColors.hint, textAlign: 'center' },
 });

@@ -3,19 +3,21 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useModule } from '../../../../module_context';
+import { openColors } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { OrvelValidatorStore } from '../../../kiv/orvel_validator_store';
 import { Routes } from '../../routes';
+import { announceEnrolmentDone } from '../../stores/alarm_announcements';
 import { AwaitRegisterStore } from '../../stores/await_register_store';
 import { AppBar } from '../components/app_bar';
 import { DialogController } from '../components/dialog_controller';
+import { ImageFrame } from '../components/labelled_image';
 import { AwaitRegisterLoop } from './await_register_loop';
 import { RaisedButton } from './register/register_layout';
 
 export const ENROLMENT_ERROR_MESSAGE = 'Erro de Comunicação';
 
 const black = cssColor(ColorsConstants.primaryColor);
-const green = '#4caf50ff';
 
 /** The waiting screen: runs the enrolment until it completes and then offers the way on. */
 export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
@@ -42,6 +44,11 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
     };
   }, [module, store]);
 
+  useEffect(
+    () => announceEnrolmentDone(store, module.services.platform.announcer),
+    [module, store],
+  );
+
   const progress =
     store.numberAttempts >= store.numberAttemptsMax ? store.ultimoPercent : store.percAwait;
   return (
@@ -58,10 +65,18 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
             testID="await-register-spinner"
           />
         )}
-        <Text style={styles.progress} testID="await-register-progress">
+        <Text
+          style={styles.progress}
+          testID="await-register-progress"
+          accessibilityLiveRegion="polite"
+        >
           {progress}
         </Text>
-        <Text style={styles.message} testID="await-register-message">
+        <Text
+          style={styles.message}
+          testID="await-register-message"
+          accessibilityLiveRegion="polite"
+        >
           {store.msgAwait}
         </Text>
         <Text style={styles.notice} testID="await-register-notice" accessibilityLiveRegion="polite">
@@ -81,14 +96,9 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
 
 function CheckMark() {
   return (
-    <View
-      style={styles.check}
-      accessible
-      accessibilityLabel="Cadastro concluído"
-      testID="await-register-check"
-    >
+    <ImageFrame style={styles.check} label="Cadastro concluído" testID="await-register-check">
       <View style={styles.checkStroke} />
-    </View>
+    </ImageFrame>
   );
 }
 
@@ -105,7 +115,7 @@ const styles = StyleSheet.create({
     marginTop: -8,
     borderRightWidth: 6,
     borderBottomWidth: 6,
-    borderColor: green,
+    borderColor: openColors.success,
     transform: [{ rotate: '45deg' }],
   },
 });

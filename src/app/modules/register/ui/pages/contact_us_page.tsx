@@ -19,7 +19,7 @@ import {
   BuscaProcessoSuccess,
 } from '../../../../shared/states/busca_processo_state';
 import { failureText } from '../../../../utils/json_answer';
-import { primarySwatchBlue } from '../../../../theme';
+import { openColors, primarySwatchBlue } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import {
   ContactRegistartionStore,
@@ -30,6 +30,7 @@ import {
 import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialogWidget';
 import { BackAppBar } from '../components/app_bar';
 import { HeaderWidget } from '../components/header_widget';
+import { LabelledImage } from '../components/labelled_image';
 import { ProgressBar } from '../components/progress_bar';
 import {
   BaseTextFieldWidget,
@@ -102,7 +103,7 @@ export async function procurarArquivo(
 const titleColor = cssColor(ColorsConstants.titleColor);
 const white = cssColor(ColorsConstants.secondaryColor);
 const blue = cssColor(primarySwatchBlue);
-const darkGreen = '#2E7D32';
+const darkGreen = openColors.success;
 
 /** The "Fale Conosco" screen: the contact form, then the outcome of the sending. */
 export const ContactUsPage = observer(function ContactUsPage() {
@@ -331,15 +332,16 @@ function ResultView({ success, onBack }: { success: boolean; onBack: () => void 
       style={styles.column}
       testID={success ? 'contact-result-success' : 'contact-result-error'}
     >
-      <Image
+      <LabelledImage
+        label={success ? 'Sucesso' : 'Atenção'}
         source={
           success
             ? require('../../../../../../assets/icons/ic_success.png')
             : require('../../../../../../assets/icons/ic_attention.png')
         }
+        frameStyle={styles.resultFrame}
         style={styles.resultImage}
         resizeMode="contain"
-        accessibilityLabel={success ? 'Sucesso' : 'Atenção'}
         testID="contact-result-image"
       />
       <Text
@@ -457,7 +459,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   sending: { minHeight: 48, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
-  resultImage: { width: 120, height: 120, alignSelf: 'center', marginTop: 16 },
+  resultFrame: { alignSelf: 'center', marginTop: 16 },
+  resultImage: { width: 120, height: 120 },
   resultHeading: {
     color: cssColor(ColorsConstants.primaryColor),
     fontSize: 18,

@@ -72,7 +72,7 @@ describe('layout', () => {
     expect(within(bar).getByText('Menu')).toBeOnTheScreen();
     expect(within(bar).getByLabelText('Lumara')).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'Botão de socorro: mantenha pressionado por 5 segundos' }),
+      screen.getByRole('button', { name: 'Pedir socorro: mantenha pressionado por 5 segundos' }),
     ).toBe(holdButton());
   });
 

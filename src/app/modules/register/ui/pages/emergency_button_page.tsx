@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,11 +7,13 @@ import type { Platform } from '../../../../../platform/types';
 import { useModule, useStore } from '../../../../module_context';
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { announceAlarm } from '../../stores/alarm_announcements';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { useAlertDialog } from '../components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
+import { ImageFrame, LabelledImage } from '../components/labelled_image';
 import { MenuScaffold } from '../components/menu_scaffold';
 
 const ATTENTION_ICON = 'assets/icons/ic_attention.png';
@@ -70,7 +73,14 @@ export const NOTICE_TEXT =
   'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.';
 export const HOLD_INSTRUCTION_TEXT =
   'PARA PEDIR SOCORRO MANTENHA O BOTÃO ABAIXO PRESSIONADO POR 5 SEGUNDOS';
-const HOLD_BUTTON_LABEL = 'Botão de socorro: mantenha pressionado por 5 segundos';
+// The role already says "button"; the label says what it does.
+const HOLD_BUTTON_LABEL = 'Pedir socorro: mantenha pressionado por 5 segundos';
+
+/** What a screen reader hears of an outcome; where a call is offered, it names the button. */
+export function spokenOutcome(result: Exclude<EmergencyResult, EmergencyResult.NONE>): string {
+  const outcome = outcomes[result];
+  return outcome.offerCall ? `${outcome.message}\n\nBotão Ligar 190 abaixo.` : outcome.message;
+}
 
 const black = cssColor(ColorsConstants.primaryColor);
 const white = cssColor(ColorsConstants.secondaryColor);
@@ -94,6 +104,13 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     // countdown ends instead of opening files on the alarm path. The read never fails.
     void store.getDaoOccurrence();
   }, [store, platform]);
+
+  // The screen shown speaks the alarm's steps (a second emergency screen stacked below is quiet).
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return announceAlarm(store, platform.announcer, spokenOutcome);
+  }, [focused, store, platform]);
 
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
@@ -135,11 +152,11 @@ function MenuTrailing() {
   return (
     <View style={styles.trailing}>
       <Text style={styles.trailingText}>Menu</Text>
-      <Image
+      <LabelledImage
+        label="Lumara"
         source={alarmImage('assets/icons/ic_lumara.png')}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Lumara"
       />
     </View>
   );
@@ -159,11 +176,11 @@ const StatusArea = observer(function StatusArea({
     return (
       <ScrollView contentContainerStyle={styles.result} testID="emergency-status-result">
         <Text style={styles.heading}>Atenção!</Text>
-        <Image
+        <LabelledImage
+          label={outcome.iconLabel}
           source={alarmImage(outcome.icon)}
           style={styles.resultIcon}
           resizeMode="contain"
-          accessibilityLabel={outcome.iconLabel}
           testID={
             outcome.icon === SUCCESS_ICON ? 'emergency-icon-success' : 'emergency-icon-attention'
           }
@@ -225,16 +242,20 @@ const StatusArea = observer(function StatusArea({
   return (
     <View style={styles.countdown} testID="emergency-status-countdown">
       <Text style={styles.heading}>Atenção!</Text>
-      <View
-        accessible
-        accessibilityLabel={`Contagem regressiva: ${value}`}
-        accessibilityLiveRegion="polite"
+      <ImageFrame
+        label={`Contagem regressiva: ${value}`}
+        liveRegion
         testID={`emergency-countdown-${value}`}
       >
         {icon !== undefined && (
-          <Image source={alarmImage(icon)} style={styles.countdownIcon} resizeMode="contain" />
+          <Image
+            source={alarmImage(icon)}
+            style={styles.countdownIcon}
+            resizeMode="contain"
+            accessible={false}
+          />
         )}
-      </View>
+      </ImageFrame>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { openColors } from '../../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import type { FieldValidator } from './checks';
 import { useFormCheck } from './form_scope';
@@ -45,11 +46,27 @@ const keyboards = {
   email: { keyboardType: 'email-address', inputMode: 'email' },
 } as const;
 
-const errorColor = '#d32f2f';
-
-/** The web draws a focus ring around a focused input; these fields mark focus by the cursor. */
+/** The web draws a focus ring around a focused input; these fields mark focus by their underline. */
 export const noFocusRing: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
-const hintColor = '#757575';
+
+/**
+ * What a screen reader is told beside the label: the field's message as its hint (on the web
+ * the message's element describes the field), whether it is invalid and whether it is required.
+ */
+export function fieldAccessibility(
+  message: string | null,
+  required: boolean,
+  messageId: string,
+): object {
+  if (Platform.OS === 'web') {
+    return {
+      'aria-describedby': message === null ? undefined : messageId,
+      'aria-invalid': message !== null,
+      'aria-required': required,
+    };
+  }
+  return { accessibilityHint: message ?? undefined };
+}
 
 // On the web the input reports where the browser put the cursor; native inputs report it later.
 function caretOf(event: NativeSyntheticEvent<TextInputChangeEventData>): TextSelection | undefined {
@@ -93,6 +110,10 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
   }, [controller, requested]);
 
   const message = validator?.(controller.text) ?? null;
+  // A field whose check refuses an empty text must be filled.
+  const required = enabled && (validator?.('') ?? null) !== null;
+  const messageId = `field-message-${useId()}`;
+  const [focused, setFocused] = useState(false);
   const multiline = maxLines !== 1;
   const { keyboardType, inputMode } = keyboards[keyboard];
 
@@ -114,8 +135,11 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
         onSelectionChange={handleSelection}
         editable={enabled}
         placeholder={label}
-        placeholderTextColor={hintColor}
+        placeholderTextColor={openColors.hint}
         accessibilityLabel={label}
+        {...fieldAccessibility(message, required, messageId)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType={keyboardType}
         inputMode={inputMode}
         autoCapitalize={keyboard === 'text' ? 'sentences' : 'none'}
@@ -130,6 +154,7 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
           styles.input,
           multiline && styles.growing,
           message === null ? styles.underline : styles.errorUnderline,
+          focused && (message === null ? styles.focusedUnderline : styles.focusedErrorUnderline),
           !enabled && styles.disabled,
         ]}
       />
@@ -137,6 +162,7 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
         <Text
           style={styles.message}
           testID={testID && `${testID}-message`}
+          nativeID={messageId}
           accessibilityLiveRegion="polite"
         >
           {message}
@@ -161,8 +187,17 @@ const styles = StyleSheet.create({
   },
   // The web's text area keeps one row's height unless it sizes itself to its content.
   growing: Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : {},
-  underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9e9e9e' },
-  errorUnderline: { borderBottomWidth: 1, borderBottomColor: errorColor },
-  disabled: { color: hintColor },
-  message: { color: errorColor, fontSize: 12, marginTop: 4 },
+  underline: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: openColors.fieldLine,
+  },
+  errorUnderline: { borderBottomWidth: 1, borderBottomColor: openColors.error },
+  // The focused field: a thicker, darker underline in place of the browser's ring.
+  focusedUnderline: {
+    borderBottomWidth: 2,
+    borderBottomColor: cssColor(ColorsConstants.primaryColor),
+  },
+  focusedErrorUnderline: { borderBottomWidth: 2, borderBottomColor: openColors.error },
+  disabled: { color: openColors.hint },
+  message: { color: openColors.error, fontSize: 12, marginTop: 4 },
 });

@@ -10,6 +10,8 @@ import { Routes } from '../../../routes';
 import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
 import { useAlertDialog, type AlertDialogWidget } from '../../components/AlertDialogWidget';
 import { alarmImage } from '../../components/alarm_images';
+import { useKeyLongPress } from '../../components/key_long_press';
+import { LabelledImage } from '../../components/labelled_image';
 import { MenuScaffold } from '../../components/menu_scaffold';
 
 export const INSTRUCTIONS_TEXT =
@@ -65,6 +67,8 @@ export const TestButtonEmergencyPage = observer(function TestButtonEmergencyPage
 function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
   const { platform } = useModule().services;
   const dialog = useAlertDialog();
+  const runTest = () => void runTestSequence(store, dialog, platform.log);
+  const keyHold = useKeyLongPress(runTest);
   return (
     <View style={styles.column} testID="test-instructions">
       <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
@@ -84,8 +88,10 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
         <Pressable
           testID="test-trigger-button"
           accessibilityRole="button"
-          accessibilityLabel="Botão de teste: mantenha pressionado para testar o acionamento"
-          onLongPress={() => void runTestSequence(store, dialog, platform.log)}
+          accessibilityLabel="Testar o acionamento: mantenha pressionado"
+          onLongPress={runTest}
+          onPressIn={keyHold.onPressIn}
+          onPressOut={keyHold.onPressOut}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: true }}
           style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
         >
@@ -109,13 +115,13 @@ const ResultView = observer(function ResultView() {
   return (
     <View style={styles.column} testID="test-result">
       <View style={styles.resultPart}>
-        <Image
+        <LabelledImage
+          label={success ? 'Sucesso' : 'Atenção'}
           source={alarmImage(
             success ? 'assets/icons/ic_success.png' : 'assets/icons/ic_attention.png',
           )}
           style={styles.resultImage}
           resizeMode="contain"
-          accessibilityLabel={success ? 'Sucesso' : 'Atenção'}
           testID={success ? 'test-icon-success' : 'test-icon-attention'}
         />
       </View>

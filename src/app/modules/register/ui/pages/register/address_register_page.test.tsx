@@ -95,7 +95,7 @@ describe('opening the address screen', () => {
     expect(screen.getByTestId('estado-field-input').props.editable).toBe(false);
     expect(screen.getByText('Município')).toBeOnTheScreen();
     expect(shownMunicipality()).toHaveTextContent('selecione o município');
-    expect(shownMunicipality()).toHaveStyle({ color: '#9e9e9e' });
+    expect(shownMunicipality()).toHaveStyle({ color: '#575757' });
     // The municipality's check waits for "Proximo"; the text fields show theirs at once.
     expect(screen.queryByTestId('municipality-choice-message')).toBeNull();
     expect(fieldMessage('cep-field')).toBe('* Campo obrigatório');

@@ -1,0 +1,59 @@
+import { reaction } from 'mobx';
+
+import type { Announcer } from '../../../../platform/types';
+import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
+import { COUNTDOWN_START } from './emergency_button_store';
+
+/** What the alarm's screen-reader announcements read of the emergency trigger. */
+export interface AlarmState {
+  readonly timerButton: unknown;
+  readonly timerCountdown: number;
+  readonly emergencyEnabled: boolean;
+  readonly emergencyResult: EmergencyResult;
+}
+
+export const PENDING_ALARM_TEXT = 'Aguardando acionamento...';
+
+/** The first step names the countdown; the later ones are the digit alone, said within its second. */
+function countdownText(value: number): string {
+  return value === COUNTDOWN_START ? `Contagem regressiva: ${value}` : String(value);
+}
+
+/**
+ * Announces each countdown step, the pending alarm and the outcome as the trigger reaches them,
+ * until the returned function is called. `outcomeText` gives the words of an outcome.
+ */
+export function announceAlarm(
+  store: AlarmState,
+  announcer: Announcer,
+  outcomeText: (result: Exclude<EmergencyResult, EmergencyResult.NONE>) => string,
+): () => void {
+  return reaction(
+    () => {
+      const result = store.emergencyResult;
+      if (result !== EmergencyResult.NONE) return outcomeText(result);
+      if (store.emergencyEnabled) return PENDING_ALARM_TEXT;
+      if (store.timerButton !== null) return countdownText(store.timerCountdown);
+      return null;
+    },
+    (text) => {
+      if (text !== null) announcer.announce(text);
+    },
+  );
+}
+
+/** What the enrolment's completion announcement reads of the waiting screen's store. */
+export interface EnrolmentState {
+  readonly visibleButton: boolean;
+  readonly msgAwait: string;
+}
+
+/** Announces the enrolment's closing message ("Processo Concluído.") when it completes. */
+export function announceEnrolmentDone(store: EnrolmentState, announcer: Announcer): () => void {
+  return reaction(
+    () => (store.visibleButton ? store.msgAwait : null),
+    (text) => {
+      if (text !== null) announcer.announce(text);
+    },
+  );
+}
