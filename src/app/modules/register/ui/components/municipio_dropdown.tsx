@@ -71,7 +71,8 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Município: ${value}`}
-        {...fieldAccessibility(message, true, messageId)}
+        // A button cannot be marked required; its message still describes it.
+        {...fieldAccessibility(message, false, messageId)}
         onPress={() => setOpen(true)}
         style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
         testID={`${testID}-button`}

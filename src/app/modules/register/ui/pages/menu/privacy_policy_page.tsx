@@ -13,6 +13,8 @@ export function PrivacyPolicyPage() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator
         persistentScrollbar
+        // A text without links: the keyboard scrolls it once it has the focus.
+        focusable
       >
         <Text style={styles.text}>{PRIVACY_POLICY_TEXT}</Text>
       </ScrollView>
