@@ -1,18 +1,26 @@
-// Accessibility in the browser: axe (WCAG 2.0 and 2.1, A and AA) on every screen and state, the
-// keyboard on the side menu and the test trigger, and the screens at 200% zoom.
+// axe (WCAG 2.0 and 2.1, A and AA) in the browser on every screen and state of the app. The
+// keyboard and the 200% zoom have their own files (accessibility_keyboard, accessibility_reflow).
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { PEOPLE } from '../tools/gateway-simulator/seed';
-import { menuIsOpen, openApp, openMenu, pressDown, shown } from './support/app';
+import { openApp, openMenu, pressDown, shown } from './support/app';
+import {
+  button,
+  clearField,
+  holdUntil,
+  openEmergency,
+  passPersonScreen,
+  status,
+  typeInto,
+} from './support/a11y_steps';
 import { axeFindings, describeFindings } from './support/axe';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
+import { launchBrowser, withContext } from './support/browser';
 import {
   acceptTerm,
   journeyEmail,
-  journeyPerson,
   journeyPhoneDigits,
   journeyPostcode,
   registerUpToTerm,
@@ -54,62 +62,6 @@ class Audit {
     assert.deepEqual(this.screens, expectedScreens, 'a state was not reached');
     if (this.lines.length > 0) assert.fail(`axe found:\n${this.lines.join('\n')}`);
   }
-}
-
-const field = (page: Page, label: string) =>
-  page.getByPlaceholder(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).click();
-  await page.keyboard.type(text, { delay: 10 });
-}
-
-async function clearField(page: Page, label: string): Promise<void> {
-  await field(page, label).click();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.press('Backspace');
-}
-
-/** From the person screen: the process number looked up, the CPF typed, "Proximo". */
-async function passPersonScreen(page: Page): Promise<void> {
-  await typeInto(page, 'Número do processo', journeyPerson.processNumber);
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[placeholder="Nome Completo"]')].some(
-        (input) => (input as HTMLInputElement).value !== '',
-      ),
-    undefined,
-    { timeout: 10000 },
-  );
-  await typeInto(page, 'CPF', journeyPerson.cpf);
-  await button(page, 'Proximo').click();
-
-  await shown(page, 'address-registration-page').waitFor({ timeout: 10000 });
-}
-
-/** Waits until the status area of the emergency screen shows `testId`. */
-const status = (page: Page, testId: string, timeout = 10000) =>
-  shown(page, testId).waitFor({ timeout });
-
-async function openEmergency(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, enrolled);
-  await status(page, 'emergency-status-idle');
-  return page;
-}
-
-/** Holds the emergency button until the status area shows `until`, then lifts it. */
-async function holdUntil(page: Page, until: string, whileHeld?: () => Promise<void>) {
-  await pressDown(page, shown(page, 'emergency-hold-button'));
-  try {
-    if (whileHeld) await whileHeld();
-    await status(page, until, 15000);
-  } finally {
-    await page.mouse.up();
-  }
-  // The release blocks a new countdown for a second.
-  await page.waitForTimeout(1100);
 }
 
 describe('axe finds nothing beyond the design grey', () => {
@@ -199,7 +151,7 @@ describe('axe finds nothing beyond the design grey', () => {
   test('emergency screen: idle, side menu, countdown, waiting and each outcome; privacy policy', async () => {
     await withContext(browser, 'a11y-emergency', {}, async (context) => {
       const audit = new Audit();
-      const page = await openEmergency(context);
+      const page = await openEmergency(context, enrolled);
       await audit.check(page, 'emergency idle');
       await openMenu(page);
       await audit.check(page, 'side menu');
@@ -261,7 +213,7 @@ describe('axe finds nothing beyond the design grey', () => {
   test('the location dialog of the emergency screen', async () => {
     await withContext(browser, 'a11y-location', { allowLocation: false }, async (context) => {
       const audit = new Audit();
-      const page = await openEmergency(context);
+      const page = await openEmergency(context, enrolled);
       await pressDown(page, shown(page, 'emergency-hold-button'));
       await page.mouse.up();
       await page.getByText('Por favor, ative o serviço de localização.').waitFor();
@@ -273,7 +225,7 @@ describe('axe finds nothing beyond the design grey', () => {
   test('test alarm: idle, waiting, success and failure', async () => {
     await withContext(browser, 'a11y-test-alarm', {}, async (context) => {
       const audit = new Audit();
-      const page = await openEmergency(context);
+      const page = await openEmergency(context, enrolled);
       const openTest = async () => {
         await openMenu(page);
         await shown(page, 'menu-drawer')
@@ -363,284 +315,6 @@ describe('axe finds nothing beyond the design grey', () => {
         'contact error',
         'contact success',
       ]);
-    });
-  });
-});
-
-/** The accessible name of the element that has the keyboard focus. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-
-/** What a screen reader learns of a field besides its label. */
-function fieldDescription(page: Page, label: string) {
-  return field(page, label).evaluate((input) => {
-    const ids = input.getAttribute('aria-describedby');
-    return {
-      described: ids
-        ? ids
-            .split(' ')
-            .map((id) => document.getElementById(id)?.textContent ?? '?')
-            .join(' ')
-        : null,
-      invalid: input.getAttribute('aria-invalid'),
-      required: input.getAttribute('aria-required'),
-    };
-  });
-}
-
-describe('field messages', () => {
-  test('each field is described by its own message, invalid while it shows, required if it must be filled', async () => {
-    await withContext(browser, 'a11y-field-messages', {}, async (context) => {
-      const page = await openApp(context);
-      await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
-      await shown(page, 'person-registration-page').waitFor();
-      await typeInto(page, 'CPF', '12345678909');
-      await shown(page, 'cpf-field-message').getByText('* CPF inválido!').waitFor();
-      assert.deepEqual(await fieldDescription(page, 'CPF'), {
-        described: '* CPF inválido!',
-        invalid: 'true',
-        required: 'true',
-      });
-      assert.deepEqual(await fieldDescription(page, 'Número do processo'), {
-        described: '* Campo obrigatório',
-        invalid: 'true',
-        required: 'true',
-      });
-      await clearField(page, 'CPF');
-      await typeInto(page, 'CPF', journeyPerson.cpf);
-      assert.deepEqual(await fieldDescription(page, 'CPF'), {
-        described: null,
-        invalid: 'false',
-        required: 'true',
-      });
-      await passPersonScreen(page);
-      assert.deepEqual(await fieldDescription(page, 'Complemento'), {
-        described: null,
-        invalid: 'false',
-        required: 'false',
-      });
-    });
-  });
-});
-
-describe('the keyboard', () => {
-  test('the open menu takes the focus, Tab stays in it, Escape closes it and returns to "Abrir menu"', async () => {
-    await withContext(browser, 'a11y-keyboard-menu', {}, async (context) => {
-      const page = await openEmergency(context);
-      await shown(page, 'menu-button').focus();
-      await page.keyboard.press('Enter');
-      await page.waitForFunction(() =>
-        document.activeElement?.closest('[data-testid="menu-drawer"]'),
-      );
-      assert.equal(await focusedName(page), 'Teste de Acionamento');
-
-      const reached: string[] = [];
-      for (let i = 0; i < 6; i++) {
-        await page.keyboard.press('Tab');
-        reached.push(await focusedName(page));
-      }
-      assert.deepEqual(
-        reached.filter((name) => name !== ''),
-        reached,
-        'Tab left the menu for an unnamed element',
-      );
-      for (const behind of ['Abrir menu', 'Pedir socorro: mantenha pressionado por 5 segundos']) {
-        assert.ok(!reached.includes(behind), `Tab reached "${behind}" behind the menu`);
-      }
-      assert.deepEqual(reached.slice(0, 3), [
-        'Política de Privacidade',
-        'Atualizar Cadastro',
-        'PEÇA SOCORRO',
-      ]);
-
-      // A held Space while the menu is open starts nothing behind it.
-      await page.keyboard.down(' ');
-      await page.waitForTimeout(1500);
-      await page.keyboard.up(' ');
-      assert.equal(await shown(page, 'emergency-status-countdown').count(), 0);
-
-      await page.keyboard.press('Escape');
-      await page.waitForFunction(
-        () => document.activeElement?.getAttribute('aria-label') === 'Abrir menu',
-      );
-      await page.waitForTimeout(400);
-      assert.equal(await menuIsOpen(page), false);
-      await saveScreenshot(page, 'a11y-keyboard-menu-closed');
-    });
-  });
-
-  test('a focused text field shows it by a thicker, darker underline', async () => {
-    await withContext(browser, 'a11y-keyboard-field-focus', {}, async (context) => {
-      const page = await openApp(context);
-      await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
-      await shown(page, 'person-registration-page').waitFor();
-      const underline = (label: string) =>
-        field(page, label).evaluate((input) => {
-          const style = getComputedStyle(input);
-          return `${style.borderBottomWidth} ${style.borderBottomColor}`;
-        });
-      const atRest = { nome: await underline('Nome Completo') };
-      await field(page, 'Nome Completo').focus();
-      assert.equal(await underline('Nome Completo'), '2px rgb(165, 37, 37)');
-      await page.keyboard.press('Tab');
-      assert.equal(await focusedName(page), 'Nome da mãe');
-      assert.equal(await underline('Nome Completo'), atRest.nome);
-      await page.keyboard.type('Maria');
-      await field(page, 'Nome da mãe').blur();
-      await field(page, 'Nome da mãe').focus();
-      assert.equal(await underline('Nome da mãe'), '2px rgb(0, 0, 0)');
-      await saveScreenshot(page, 'a11y-keyboard-field-focus');
-    });
-  });
-
-  for (const key of [' ', 'Enter']) {
-    const keyName = key === ' ' ? 'Space' : key;
-    test(`a held ${keyName} on the test trigger runs the test; a short press does not`, async () => {
-      await withContext(browser, `a11y-keyboard-test-${keyName}`, {}, async (context) => {
-        const page = await openEmergency(context);
-        await openMenu(page);
-        await shown(page, 'menu-drawer')
-          .getByRole('button', { name: 'Teste de Acionamento', exact: true })
-          .click();
-        await shown(page, 'test-instructions').waitFor();
-        await page.waitForTimeout(400);
-        const trigger = shown(page, 'test-trigger-button');
-        await trigger.focus();
-
-        await page.keyboard.press(key, { delay: 100 });
-        await page.waitForTimeout(1500);
-        assert.equal(await shown(page, 'test-result').count(), 0, 'a short press ran the test');
-        assert.deepEqual(
-          (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH),
-          [],
-        );
-
-        await page.keyboard.down(key);
-        await page.waitForTimeout(900);
-        await page.keyboard.up(key);
-        await shown(page, 'test-result-message').getByText('Teste realizado com sucesso').waitFor();
-        assert.equal(
-          (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH).length,
-          1,
-        );
-      });
-    });
-  }
-
-  test('a held Space on the emergency button counts down; letting go stops it', async () => {
-    await withContext(browser, 'a11y-keyboard-hold', {}, async (context) => {
-      const page = await openEmergency(context);
-      await shown(page, 'emergency-hold-button').focus();
-      await page.keyboard.down(' ');
-      await status(page, 'emergency-countdown-4', 5000);
-      await page.keyboard.up(' ');
-      await status(page, 'emergency-status-idle');
-      assert.deepEqual(
-        (await simulator.requests()).filter((entry) => entry.path === ALARM_PATH),
-        [],
-      );
-    });
-  });
-});
-
-/** Texts in `root` cut at their own edge, at the viewport's or at `bound`'s right edge. */
-function cutTexts(
-  page: Page,
-  root: string,
-  bound?: string,
-): Promise<{ text: string; width: number; scrollWidth: number; right: number; limit: number }[]> {
-  return page.evaluate(
-    ({ root, bound }) => {
-      const visible = (element: Element) => element.checkVisibility();
-      const scope = [...document.querySelectorAll(root)].find(visible);
-      if (!scope) throw new Error(`${root} is not on screen`);
-      const limitElement = bound ? [...document.querySelectorAll(bound)].find(visible) : null;
-      const limit = limitElement
-        ? limitElement.getBoundingClientRect().right
-        : document.documentElement.clientWidth;
-      return [...scope.querySelectorAll('[dir="auto"]')]
-        .filter(visible)
-        .map((element) => {
-          const box = element.getBoundingClientRect();
-          return {
-            text: element.textContent ?? '',
-            width: element.clientWidth,
-            scrollWidth: element.scrollWidth,
-            right: Math.round(box.right),
-            limit: Math.round(limit),
-          };
-        })
-        .filter(
-          (text) =>
-            text.text.trim() !== '' &&
-            (text.scrollWidth > text.width + 1 || text.right > text.limit + 1),
-        );
-    },
-    { root, bound },
-  );
-}
-
-/** The page's own width beyond the viewport: content that would need sideways scrolling. */
-const sidewaysOverflow = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-
-describe('200% zoom (206 x 430 CSS pixels)', () => {
-  const zoomed = { width: 206, height: 430 };
-
-  test('municipality rows wrap instead of being cut', async () => {
-    await withContext(browser, 'a11y-reflow-municipality', {}, async (context) => {
-      const page = await openApp(context);
-      await page.setViewportSize(zoomed);
-      await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
-      await shown(page, 'person-registration-page').waitFor();
-      await passPersonScreen(page);
-      await saveScreenshot(page, 'a11y-reflow-address');
-      assert.deepEqual(await cutTexts(page, '[data-testid="address-registration-page"]'), []);
-      await shown(page, 'municipality-choice-button').click();
-      const list = page.getByTestId('municipality-dialog');
-      await list.waitFor();
-      await list.getByRole('button', { name: 'ARACA DAS ORQUIDEAS', exact: true }).waitFor();
-      await saveScreenshot(page, 'a11y-reflow-municipality');
-      assert.deepEqual(await cutTexts(page, '[data-testid="municipality-dialog"]'), []);
-      const rowHeight = await list
-        .getByRole('button', { name: 'ARACA DAS ORQUIDEAS', exact: true })
-        .evaluate((row) => row.getBoundingClientRect().height);
-      assert.ok(rowHeight > 60, `the long name kept one line (${rowHeight} px high)`);
-      assert.equal(await sidewaysOverflow(page), 0);
-    });
-  });
-
-  test('menu entries and the bar titles wrap; no screen scrolls sideways', async () => {
-    await withContext(browser, 'a11y-reflow-menu', {}, async (context) => {
-      const page = await openEmergency(context);
-      await page.setViewportSize(zoomed);
-      await page.waitForTimeout(300);
-      await saveScreenshot(page, 'a11y-reflow-emergency');
-      assert.equal(await sidewaysOverflow(page), 0);
-
-      await openMenu(page);
-      await saveScreenshot(page, 'a11y-reflow-menu');
-      assert.deepEqual(
-        await cutTexts(page, '[data-testid="menu-drawer"]', '[data-testid="menu-drawer"]'),
-        [],
-      );
-      const drawerWidth = await shown(page, 'menu-drawer').evaluate(
-        (drawer) => drawer.getBoundingClientRect().width,
-      );
-      assert.ok(drawerWidth >= 200, `the menu is ${drawerWidth} px wide`);
-
-      for (const [entry, screen] of [
-        ['Política de Privacidade', 'privacy-policy-scroll'],
-        ['Teste de Acionamento', 'test-instructions'],
-      ]) {
-        await shown(page, 'menu-drawer').getByRole('button', { name: entry, exact: true }).click();
-        await shown(page, screen).waitFor();
-        await page.waitForTimeout(400);
-        await saveScreenshot(page, `a11y-reflow-${screen}`);
-        assert.deepEqual(await cutTexts(page, '[data-testid="menu-scaffold-bar"]'), []);
-        assert.equal(await sidewaysOverflow(page), 0);
-        await openMenu(page);
-      }
     });
   });
 });
