@@ -264,8 +264,20 @@ describe('answer', () => {
   test.each([201, 204, 301, 400, 404, 500, 503])(
     'status %i raises the failure text without reading the body',
     async (status) => {
-      handler = answer(status, status === 204 ? '' : '{"Codigo":0}', 'application/json');
-      await expect(post('p', '{}')).rejects.toBe('Erro de Comunicação');
+      // The body starts and never ends: a client that read it would run into the time limit and
+      // raise the time-out text. A 204 has no body and ends at once.
+      const stalled: ServerResponse[] = [];
+      handler = (_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        if (status === 204) return res.end();
+        res.write('{"Codigo":');
+        stalled.push(res);
+      };
+      try {
+        await expect(post('p', '{}')).rejects.toBe('Erro de Comunicação');
+      } finally {
+        stalled.forEach((res) => res.end('0}'));
+      }
       expect(logLines.slice(-3)).toEqual([
         '--------------------------------- REPONSE ---------------------------------',
         `Response -> StatusCode -> ${status}`,
