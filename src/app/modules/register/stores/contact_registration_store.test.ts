@@ -185,13 +185,16 @@ describe('attachments', () => {
     jest.useFakeTimers();
     const running = await attach('a.png', bytes(1));
     const seen = [store.percent];
+    // Each step is seen 1 ms before and at its second, so a shorter or longer step shows.
     for (let second = 0; second < 4; second++) {
       expect(store.status[0]).toBe('load');
-      await jest.advanceTimersByTimeAsync(1000);
+      await jest.advanceTimersByTimeAsync(999);
+      seen.push(store.percent);
+      await jest.advanceTimersByTimeAsync(1);
       seen.push(store.percent);
     }
     await running.done;
-    expect(seen).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    expect(seen).toEqual([0.2, 0.2, 0.4, 0.4, 0.6, 0.6, 0.8, 0.8, 1]);
     expect({ ...store.selecionadasLista[0] }).toMatchObject({ progress: 1, status: 'sucesso' });
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
   });
@@ -259,6 +262,16 @@ describe('attachments', () => {
     await jest.advanceTimersByTimeAsync(4000);
     await running.done;
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
+  });
+
+  test('an entry no longer listed (a second press on its remove button) removes nothing else', async () => {
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(1)), -1);
+    await store.insertImage('b.png', fakePickedImage('/x/b.png', bytes(2)), -1);
+    await store.insertImage('c.png', fakePickedImage('/x/c.png', bytes(3)), -1);
+    const [first] = store.selecionadasLista;
+    store.removeImage(first);
+    store.removeImage(first);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['b.png', 'c.png']);
   });
 
   test('an animation for a position without an entry does nothing', async () => {
