@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The gateway client against a real HTTPS server on 127.0.0.1 with a certificate made for the run.
 
 import { createServer, type Server } from 'node:https';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getAtom, reaction, spy } from 'mobx';
 
 import { POSTCODES } from '../../../../../tools/gateway-simulator/seed';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getAtom, spy } from 'mobx';
 
 import { PEOPLE, type SeedPerson } from '../../../../../tools/gateway-simulator/seed';
