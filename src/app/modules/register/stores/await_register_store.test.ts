@@ -183,32 +183,35 @@ describe('one run over scripted steps', () => {
       false,
     ],
     ['the subscriber path failing', 'savePersonOnRemoteDb', 'Erro de Comunicação', false],
-  ] as const)('%s: the stored identifiers cleared = %s', async (_case, name, failure, cleared) => {
-    steps.person = enrolledPerson();
-    steps.answers[name] = failure;
-    // A failure raised as a plain text, as the gateway client raises its own.
-    if (typeof failure === 'string') {
-      const answer = steps[name];
-      (steps as unknown as Record<string, unknown>)[name] = async () => {
-        await answer();
-        throw failure;
-      };
-      steps.answers[name] = true;
-    }
-    await store.registrandoDispositivoKiv();
-    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
-    expect(steps.saved).toEqual(cleared ? [['', '', false, false]] : []);
-    expect(steps.person).toMatchObject(
-      cleared
-        ? { hashDevice: '', hashApp: '', isOwner: false, isLinkDeviceAppOwner: false }
-        : {
-            hashDevice: 'device-hash-1',
-            hashApp: 'app-hash-1',
-            isOwner: true,
-            isLinkDeviceAppOwner: true,
-          },
-    );
-  });
+  ] as const)(
+    '%s (%s): the stored identifiers are cleared: %s',
+    async (_case, name, failure, cleared) => {
+      steps.person = enrolledPerson();
+      steps.answers[name] = failure;
+      // A failure raised as a plain text, as the gateway client raises its own.
+      if (typeof failure === 'string') {
+        const answer = steps[name];
+        (steps as unknown as Record<string, unknown>)[name] = async () => {
+          await answer();
+          throw failure;
+        };
+        steps.answers[name] = true;
+      }
+      await store.registrandoDispositivoKiv();
+      expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      expect(steps.saved).toEqual(cleared ? [['', '', false, false]] : []);
+      expect(steps.person).toMatchObject(
+        cleared
+          ? { hashDevice: '', hashApp: '', isOwner: false, isLinkDeviceAppOwner: false }
+          : {
+              hashDevice: 'device-hash-1',
+              hashApp: 'app-hash-1',
+              isOwner: true,
+              isLinkDeviceAppOwner: true,
+            },
+      );
+    },
+  );
 
   test('a registry refusal is logged with its step and "Codigo", not its words', async () => {
     steps.answers.saveOwner = new RegistryRefusal(
@@ -348,18 +351,21 @@ describe('one run over scripted steps', () => {
   test.each([
     ['no error was ever raised', null, '20%'],
     ['an error was raised at "60%"', '60%', '60%'],
-  ])('after ten failures, when %s, the progress shown is %s', async (_case, errorAt, shown) => {
-    steps.answers.getHashDevice = null;
-    if (errorAt) {
-      steps.answers.saveOwner = new Error('x');
-      steps.answers.getHashDevice = 'dev-1';
-      await store.registrandoDispositivoKiv();
+  ])(
+    'after ten failures, when %s, the progress shown is the point reached',
+    async (_case, errorAt, shown) => {
       steps.answers.getHashDevice = null;
-    }
-    while (store.numberAttempts < 10) await store.registrandoDispositivoKiv();
-    expect(store.percAwait).toBe('0%');
-    expect(store.progressText).toBe(shown);
-  });
+      if (errorAt) {
+        steps.answers.saveOwner = new Error('x');
+        steps.answers.getHashDevice = 'dev-1';
+        await store.registrandoDispositivoKiv();
+        steps.answers.getHashDevice = null;
+      }
+      while (store.numberAttempts < 10) await store.registrandoDispositivoKiv();
+      expect(store.percAwait).toBe('0%');
+      expect(store.progressText).toBe(shown);
+    },
+  );
 
   test('its operations run as actions under the base name', async () => {
     steps.answers.saveOwner = new Error('x');
