@@ -21,11 +21,13 @@ import {
 import { failureText } from '../../../../utils/json_answer';
 import { primarySwatchBlue } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { AttachmentRefused } from '../../stores/attachment_check';
 import {
   ContactRegistartionStore,
   fileExtensionOf,
   MAX_ATTACHMENTS,
   type AttachmentEntry,
+  type ImageBeingRead,
 } from '../../stores/contact_registration_store';
 import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialogWidget';
 import { BackAppBar } from '../components/app_bar';
@@ -47,6 +49,7 @@ export const INTRO_TEXT =
 export const ATTACHMENT_NOTE =
   'Você pode anexar até 3 imagens(PNG, JPG e JPEG), com tamanho de até 5MB';
 export const UPLOADED_TEXT = 'Arquivo carregado com sucesso!';
+export const READING_TEXT = 'Lendo o arquivo...';
 export const ATTACH_FAILED_TEXT = 'Não foi possível anexar a imagem. Tente novamente.';
 export const DESCRIPTION_MAX_LENGTH = 125;
 
@@ -63,39 +66,30 @@ export function shownAttachmentName(name: string): string {
   return name.substring(0, NAME_LIMIT) + '...' + fileExtensionOf(name);
 }
 
-// Images picked and still being read, per store: a large photo takes a while to read, and
-// another one picked meanwhile must not make a fourth attachment.
-const imagesBeingRead = new WeakMap<ContactRegistartionStore, number>();
-
-function attachmentsTaken(store: ContactRegistartionStore): number {
-  return store.selecionadasLista.length + (imagesBeingRead.get(store) ?? 0);
-}
-
 /**
- * "Procurar Arquivo": with fewer than three attachments, one image from the gallery is added and
- * its upload animation started. A picker or a file that fails is told in the message dialog.
+ * "Procurar Arquivo": with fewer than three attachments (images still being read count), one
+ * image from the gallery is added and its upload animation started. An image the form does not
+ * take is told with its reason; a picker or a file that fails, with the general message.
  */
 export async function procurarArquivo(
   store: ContactRegistartionStore,
   dialog: Pick<AlertDialogWidget, 'showReturnDialog'>,
   log: DebugLog,
 ): Promise<void> {
-  if (attachmentsTaken(store) >= MAX_ATTACHMENTS) return;
-  let reading = false;
+  if (store.attachmentsTaken >= MAX_ATTACHMENTS) return;
   try {
     if (!(await store.pickImage())) return;
     const count = store.selecionadasLista.length;
     const file = store._selectedImage;
-    if (attachmentsTaken(store) >= MAX_ATTACHMENTS || file === null) return;
-    imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 0) + 1);
-    reading = true;
+    // Another press may have filled the last place while the picker was open.
+    if (store.attachmentsTaken >= MAX_ATTACHMENTS || file === null) return;
     const entry = await store.insertImage(store.fileName, file, count - 1);
     if (entry !== null) void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
   } catch (error) {
     log(`procurarArquivo: ${failureText(error)}`);
-    dialog.showReturnDialog(ATTACH_FAILED_TEXT);
-  } finally {
-    if (reading) imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 1) - 1);
+    dialog.showReturnDialog(
+      error instanceof AttachmentRefused ? error.message : ATTACH_FAILED_TEXT,
+    );
   }
 }
 
@@ -227,14 +221,22 @@ const AttachmentArea = observer(function AttachmentArea({
       {store.selecionadasLista.map((entry, position) => (
         <AttachmentCard key={keyOf(entry)} store={store} entry={entry} position={position} />
       ))}
+      {store.imagesBeingRead.map((read, index) => (
+        <ReadingCard
+          key={keyOf(read)}
+          store={store}
+          read={read}
+          position={store.selecionadasLista.length + index}
+        />
+      ))}
     </View>
   );
 });
 
 // Each entry keeps its key for its whole life, so a card never takes over another's state.
-const entryKeys = new WeakMap<AttachmentEntry, number>();
+const entryKeys = new WeakMap<AttachmentEntry | ImageBeingRead, number>();
 let lastEntryKey = 0;
-function keyOf(entry: AttachmentEntry): number {
+function keyOf(entry: AttachmentEntry | ImageBeingRead): number {
   let key = entryKeys.get(entry);
   if (key === undefined) {
     key = ++lastEntryKey;
@@ -275,15 +277,10 @@ const AttachmentCard = observer(function AttachmentCard({
             {shownAttachmentName(entry.name)}
           </Text>
         </View>
-        <Pressable
-          testID="attachment-clear"
-          accessibilityRole="button"
-          accessibilityLabel={`Remover anexo ${entry.name}`}
+        <ClearButton
+          label={`Remover anexo ${entry.name}`}
           onPress={() => store.removeImage(entry)}
-          style={({ pressed }) => [styles.clearButton, pressed && styles.clearPressed]}
-        >
-          <ClearIcon color={titleColor} />
-        </Pressable>
+        />
       </View>
       <ProgressBar
         value={entry.status === 'load' ? store.percent : 1}
@@ -297,6 +294,56 @@ const AttachmentCard = observer(function AttachmentCard({
     </View>
   );
 });
+
+/** The card of an image still being read: shown at once, with a spinner, and removable. */
+const ReadingCard = observer(function ReadingCard({
+  store,
+  read,
+  position,
+}: {
+  store: ContactRegistartionStore;
+  read: ImageBeingRead;
+  position: number;
+}) {
+  return (
+    <View style={styles.card} testID="attachment-reading-card">
+      <View style={styles.cardRow}>
+        <View
+          style={styles.cardName}
+          accessible
+          accessibilityLabel={`Anexo ${position + 1}: ${read.name}, ${READING_TEXT}`}
+          testID="attachment-name"
+        >
+          <ActivityIndicator size="small" color={darkGreen} style={styles.checkIcon} />
+          <Text style={styles.cardNameText} numberOfLines={2}>
+            {shownAttachmentName(read.name)}
+          </Text>
+        </View>
+        <ClearButton
+          label={`Remover anexo ${read.name}`}
+          onPress={() => store.cancelImageRead(read)}
+        />
+      </View>
+      <Text style={styles.reading} testID="attachment-reading">
+        {READING_TEXT}
+      </Text>
+    </View>
+  );
+});
+
+function ClearButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="attachment-clear"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.clearButton, pressed && styles.clearPressed]}
+    >
+      <ClearIcon color={titleColor} />
+    </Pressable>
+  );
+}
 
 const SendArea = observer(function SendArea({
   store,
@@ -456,6 +503,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     marginRight: 8,
   },
+  reading: { color: titleColor, fontSize: 14, marginTop: 6, minHeight: 18, marginRight: 8 },
   sending: { minHeight: 48, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
   resultImage: { width: 120, height: 120, alignSelf: 'center', marginTop: 16 },
   resultHeading: {
