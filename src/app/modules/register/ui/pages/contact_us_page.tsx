@@ -5,9 +5,11 @@ import {
   Image,
   Pressable,
   ScrollView,
+  Platform,
   StyleSheet,
   Text,
   View,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -273,7 +275,7 @@ const AttachmentCard = observer(function AttachmentCard({
               testID="attachment-check"
             />
           )}
-          <Text style={styles.cardNameText} numberOfLines={2}>
+          <Text style={styles.cardNameText} numberOfLines={2} testID="attachment-name-text">
             {shownAttachmentName(entry.name)}
           </Text>
         </View>
@@ -315,7 +317,7 @@ const ReadingCard = observer(function ReadingCard({
           testID="attachment-name"
         >
           <ActivityIndicator size="small" color={darkGreen} style={styles.checkIcon} />
-          <Text style={styles.cardNameText} numberOfLines={2}>
+          <Text style={styles.cardNameText} numberOfLines={2} testID="attachment-name-text">
             {shownAttachmentName(read.name)}
           </Text>
         </View>
@@ -482,10 +484,20 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardName: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The name gives way to the clear button: it may shrink below its longest word, which then
+  // wraps anywhere (phones do that by themselves; the browser is told).
+  cardName: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   checkIcon: { width: 24, height: 24, marginRight: 8 },
-  cardNameText: { flex: 1, color: titleColor, fontWeight: 'bold', fontSize: 14 },
+  cardNameText: {
+    flex: 1,
+    minWidth: 0,
+    color: titleColor,
+    fontWeight: 'bold',
+    fontSize: 14,
+    ...Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle }),
+  },
   clearButton: {
+    flexShrink: 0,
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',
