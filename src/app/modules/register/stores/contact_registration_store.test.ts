@@ -436,6 +436,21 @@ describe('images being read', () => {
     expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['a.png']);
   });
 
+  test('a read that does not end, taken off while "Enviar" waits: the message goes without it', async () => {
+    await store.insertImage('a.png', fakePickedImage('/a.png', png(1)), -1);
+    const { file } = slowImage('presa.png');
+    void store.insertImage('presa.png', file, 0);
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    store.cancelImageRead(store.imagesBeingRead[0]);
+    await sending;
+    expect(sent).toHaveLength(1);
+    const parts = parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType));
+    expect(parts.map((part) => part.filename)).toEqual(['file_0']);
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+  });
+
   test('closing the screen while an image is read clears its card', async () => {
     const { read, file } = slowImage('foto.png');
     const inserting = store.insertImage('foto.png', file, -1);
@@ -623,6 +638,7 @@ describe('registered names', () => {
   test.each([
     'state',
     'selecionadasLista',
+    'imagesBeingRead',
     'imageFile',
     '_selectedImage',
     'fileName',
@@ -649,6 +665,12 @@ describe('registered names', () => {
       await jest.advanceTimersByTimeAsync(4000);
       await running.done;
       store.removeImage(store.selecionadasLista[0]);
+      void store.insertImage(
+        'b.png',
+        { path: '/b.png', readBytes: () => new Promise(() => {}) },
+        0,
+      );
+      store.cancelImageRead(store.imagesBeingRead[0]);
       store.setCharContador('x');
       store.retornarVersao();
       await store.enviarMensagem('a@b.vd', 'Ana', 'x');
@@ -664,6 +686,7 @@ describe('registered names', () => {
           'insertImage',
           'atualizarProgresso',
           'removeImage',
+          'cancelImageRead',
           'setCharContador',
           'retornarVersao',
           'enviarMensagem',

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 
 import type { PickedImage } from '../../../../platform/types';
 import type { AppServices } from '../../../app_services';
@@ -147,24 +147,7 @@ export class ContactRegistartionStoreBase {
    * image raises AttachmentRefused and adds nothing. When the screen closed or the person took
    * the image off while it was read, nothing is added and nothing is raised (null).
    */
-  insertImage(name: string, file: PickedImage, progress: number): Promise<AttachmentEntry | null> {
-    const task = this.readAndAppend(name, file, progress);
-    // What a sending waits for: true once the image is in or was let go, false when it failed.
-    const settled: Promise<boolean> = task
-      .then(
-        () => true,
-        () => false,
-      )
-      .finally(() => {
-        this.readsInProgress.delete(settled);
-      });
-    this.readsInProgress.add(settled);
-    return task;
-  }
-
-  private readonly readsInProgress = new Set<Promise<boolean>>();
-
-  private async readAndAppend(
+  async insertImage(
     name: string,
     file: PickedImage,
     progress: number,
@@ -188,7 +171,10 @@ export class ContactRegistartionStoreBase {
       if (index >= 0) this.imagesBeingRead.splice(index, 1);
     });
     if (!wanted) return null;
-    if ('error' in outcome) throw outcome.error;
+    if ('error' in outcome) {
+      this.readFailures += 1;
+      throw outcome.error;
+    }
     const { base64Image } = outcome;
     let added!: AttachmentEntry;
     this.write('insertImage', () => {
@@ -205,18 +191,8 @@ export class ContactRegistartionStoreBase {
     if (index >= 0) this.imagesBeingRead.splice(index, 1);
   }
 
-  /**
-   * Waits until no image is being read any more, those picked meanwhile included; false when one
-   * of them failed or was refused.
-   */
-  private async readsFinished(): Promise<boolean> {
-    let allIn = true;
-    while (this.readsInProgress.size > 0) {
-      const outcomes = await Promise.all([...this.readsInProgress]);
-      if (outcomes.includes(false)) allIn = false;
-    }
-    return allIn;
-  }
+  // Reads that ended in a failure or a refusal the person was told of; see enviarMensagem.
+  private readFailures = 0;
 
   /**
    * A four-second animation of the upload of the entry at `position` (nothing is sent). It
@@ -298,11 +274,16 @@ export class ContactRegistartionStoreBase {
     });
     // An image still being read goes with the message. One that could not be attached stops the
     // sending: the form comes back, with the dialog telling why.
-    if (this.readsInProgress.size > 0 && !(await this.readsFinished())) {
-      finish(() => {
-        this.state = new BuscaProcessoReady();
-      });
-      return;
+    if (this.imagesBeingRead.length > 0) {
+      const failuresBefore = this.readFailures;
+      // Every read ends by leaving the list, and so does one the person takes off.
+      await when(() => this.imagesBeingRead.length === 0);
+      if (this.readFailures !== failuresBefore) {
+        finish(() => {
+          this.state = new BuscaProcessoReady();
+        });
+        return;
+      }
     }
     if (visit !== this.visit) return;
     const fail = (message: string) =>

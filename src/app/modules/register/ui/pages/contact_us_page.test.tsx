@@ -327,7 +327,7 @@ describe('the contact screen', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
     await advance(0);
-    expect(cardNames()).toEqual(['Anexo 1: foto_grande.jpg, Lendo o arquivo...']);
+    expect(cardNames()).toEqual(['Anexo 1: foto_grande.jpg, lendo o arquivo']);
     expect(screen.getByTestId('attachment-reading').props.children).toBe('Lendo o arquivo...');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     await advance(0);
@@ -337,6 +337,23 @@ describe('the contact screen', () => {
     await advance(0);
     expect(callService).toHaveBeenCalledTimes(1);
     expect(callService.mock.calls[0][3]).toMatchObject({ custom: true, fileList: ['/9j/4A=='] });
+    expect(screen.getByText('SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!')).toBeOnTheScreen();
+  });
+
+  test('while the message is sent "Procurar Arquivo" opens nothing', async () => {
+    const answer = deferred<unknown>();
+    callService.mockReturnValue(answer.promise);
+    await openContact();
+    typeInto('contact-email', 'ana@exemplo.vd');
+    typeInto('contact-name', 'Ana');
+    typeInto('contact-description', 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await advance(0);
+    platform.imagePicker.answers.push(image('tarde.png', 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
+    await advance(0);
+    expect(platform.imagePicker.picks).toBe(0);
+    await act(async () => answer.resolve('E-mail enviado com sucesso'));
     expect(screen.getByText('SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!')).toBeOnTheScreen();
   });
 

@@ -69,8 +69,8 @@ export function shownAttachmentName(name: string): string {
 }
 
 /**
- * "Procurar Arquivo": with fewer than three attachments (images still being read count), one
- * image from the gallery is added and its upload animation started. An image the form does not
+ * "Procurar Arquivo": with fewer than three attachments (images still being read count) and no
+ * message being sent, one image from the gallery is added and its upload animation started. An image the form does not
  * take is told with its reason; a picker or a file that fails, with the general message.
  */
 export async function procurarArquivo(
@@ -78,7 +78,9 @@ export async function procurarArquivo(
   dialog: Pick<AlertDialogWidget, 'showReturnDialog'>,
   log: DebugLog,
 ): Promise<void> {
-  if (store.attachmentsTaken >= MAX_ATTACHMENTS) return;
+  if (store.attachmentsTaken >= MAX_ATTACHMENTS || store.state instanceof BuscaProcessoLoading) {
+    return;
+  }
   try {
     if (!(await store.pickImage())) return;
     const count = store.selecionadasLista.length;
@@ -205,6 +207,8 @@ const AttachmentArea = observer(function AttachmentArea({
 }) {
   const { platform } = useModule().services;
   const dialog = useAlertDialog();
+  // The message already went with the attachments it had: nothing is added while it is sent.
+  const sending = store.state instanceof BuscaProcessoLoading;
   return (
     <View>
       <Text style={styles.attachmentLabel} accessibilityRole="header">
@@ -215,8 +219,15 @@ const AttachmentArea = observer(function AttachmentArea({
         testID="contact-pick-button"
         accessibilityRole="button"
         accessibilityLabel="Procurar Arquivo"
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
         onPress={() => void procurarArquivo(store, dialog, platform.log)}
-        style={({ pressed }) => [styles.button, styles.pickButton, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          styles.pickButton,
+          pressed && styles.pressed,
+          sending && styles.unavailable,
+        ]}
       >
         <Text style={styles.buttonText}>Procurar Arquivo</Text>
       </Pressable>
@@ -313,7 +324,7 @@ const ReadingCard = observer(function ReadingCard({
         <View
           style={styles.cardName}
           accessible
-          accessibilityLabel={`Anexo ${position + 1}: ${read.name}, ${READING_TEXT}`}
+          accessibilityLabel={`Anexo ${position + 1}: ${read.name}, lendo o arquivo`}
           testID="attachment-name"
         >
           <ActivityIndicator size="small" color={darkGreen} style={styles.checkIcon} />
@@ -474,6 +485,7 @@ const styles = StyleSheet.create({
   pickButton: { backgroundColor: titleColor },
   sendButton: { backgroundColor: blue },
   pressed: { opacity: 0.85 },
+  unavailable: { opacity: 0.6 },
   buttonText: { color: white, fontSize: 16, fontWeight: '500' },
   card: {
     backgroundColor: cssColor(ColorsConstants.imageBox),
