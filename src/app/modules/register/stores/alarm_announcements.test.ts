@@ -7,8 +7,9 @@ import { announceEnrolmentDone } from './alarm_announcements';
 import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
 
 const steps = (owner: boolean): EnrolmentSteps => ({
-  getHashDevice: async () => 'dev-1',
-  getHaspApp: async () => 'app-1',
+  // The identifiers the stored person holds, so the run's read-back finds them.
+  getHashDevice: async () => 'device-hash-1',
+  getHaspApp: async () => 'app-hash-1',
   saveOwner: async () => owner,
   saveLinkDeviceAppOwner: async () => true,
   savePersonOnRemoteDb: async () => true,
