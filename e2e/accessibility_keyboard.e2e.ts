@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { menuIsOpen, openApp, openMenu, shown } from './support/app';
+import { menuIsOpen, openApp, openMenu, pressDown, shown } from './support/app';
 import {
   button,
   clearField,
@@ -90,6 +90,30 @@ describe('field messages', () => {
   });
 });
 
+describe('what screen readers are given', () => {
+  test('the header logo is one image; the countdown digit is a labelled image', async () => {
+    await withContext(browser, 'a11y-images', {}, async (context) => {
+      const page = await openApp(context);
+      await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
+      await shown(page, 'person-registration-page').waitFor();
+      assert.equal(await shown(page, 'header-widget').ariaSnapshot(), '- img "Lumara"');
+      await page.close();
+
+      const emergency = await openEmergency(context, enrolled);
+      await pressDown(emergency, shown(emergency, 'emergency-hold-button'));
+      try {
+        await status(emergency, 'emergency-countdown-4', 5000);
+        assert.equal(
+          await shown(emergency, 'emergency-status-countdown').ariaSnapshot(),
+          '- text: Atenção!\n- img "Contagem regressiva: 4"',
+        );
+      } finally {
+        await emergency.mouse.up();
+      }
+    });
+  });
+});
+
 describe('the keyboard', () => {
   test('the open menu takes the focus, Tab stays in it, Escape closes it and returns to "Abrir menu"', async () => {
     await withContext(browser, 'a11y-keyboard-menu', {}, async (context) => {
@@ -100,6 +124,12 @@ describe('the keyboard', () => {
         document.activeElement?.closest('[data-testid="menu-drawer"]'),
       );
       assert.equal(await focusedName(page), 'Teste de Acionamento');
+      // Screen readers find only the menu: the screen behind it is hidden from them.
+      const tree = await page.locator('body').ariaSnapshot();
+      for (const behind of ['Pedir socorro', 'ATENÇÃO', 'Abrir menu']) {
+        assert.ok(!tree.includes(behind), `"${behind}" is read behind the open menu`);
+      }
+      assert.ok(tree.includes('PEÇA SOCORRO'), tree);
 
       const reached: string[] = [];
       for (let i = 0; i < 6; i++) {
