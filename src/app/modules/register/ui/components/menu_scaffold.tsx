@@ -20,6 +20,10 @@ import { MenuWidget } from './menu_widget';
 const slideMs = 250;
 /** Narrow screens (a large zoom) give the menu most of their width, so its entries fit. */
 const drawerMinWidth = 256;
+const scrimOpacity = 0.54;
+
+/** Back actions close an open menu; anything else (a reset of the history) goes through. */
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** Moves the keyboard focus (web) or the screen reader's focus (phones) to `target`. */
 function moveFocus(target: View | null): void {
@@ -27,15 +31,13 @@ function moveFocus(target: View | null): void {
   if (Platform.OS === 'web') (target as unknown as HTMLElement).focus();
   else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
-const scrimOpacity = 0.54;
-
-/** Back actions close an open menu; anything else (a reset of the history) goes through. */
-const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
  * The frame of the screens with the side menu: a top bar with the menu button at its start and a
  * trailing area, the body on the screen background, and the slide-in menu over it. Back (the
- * Android button, the browser's Back) and a tap on the scrim close the menu.
+ * Android button, the browser's Back), Escape and a tap on the scrim close the menu. While it is
+ * open the screen behind it is out of reach of screen readers and the keyboard; focus moves to
+ * its first entry and, once it closes, back to the menu button.
  */
 export function MenuScaffold({
   barColor,
