@@ -210,7 +210,7 @@ describe('form fields in the browser', () => {
       assert.equal(await closedChoice.innerText(), 'selecione o município');
       assert.equal(
         await closedChoice.evaluate((element) => getComputedStyle(element).color),
-        'rgb(158, 158, 158)',
+        'rgb(87, 87, 87)',
       );
       await shown(page, 'municipality-choice-button').click();
       const dialog = page.getByTestId('municipality-dialog');
