@@ -21,12 +21,22 @@ before(async () => {
 after(() => browser.close());
 beforeEach(() => simulator.reset());
 
-/** Texts in `root` cut at their own edge, at the viewport's or at `bound`'s right edge. */
+/** Texts in `root` cut at their own edges, at the viewport's or at `bound`'s right edge. */
 function cutTexts(
   page: Page,
   root: string,
   bound?: string,
-): Promise<{ text: string; width: number; scrollWidth: number; right: number; limit: number }[]> {
+): Promise<
+  {
+    text: string;
+    width: number;
+    scrollWidth: number;
+    height: number;
+    scrollHeight: number;
+    right: number;
+    limit: number;
+  }[]
+> {
   return page.evaluate(
     ({ root, bound }) => {
       const visible = (element: Element) => element.checkVisibility();
@@ -44,6 +54,8 @@ function cutTexts(
             text: element.textContent ?? '',
             width: element.clientWidth,
             scrollWidth: element.scrollWidth,
+            height: element.clientHeight,
+            scrollHeight: element.scrollHeight,
             right: Math.round(box.right),
             limit: Math.round(limit),
           };
@@ -51,7 +63,9 @@ function cutTexts(
         .filter(
           (text) =>
             text.text.trim() !== '' &&
-            (text.scrollWidth > text.width + 1 || text.right > text.limit + 1),
+            (text.scrollWidth > text.width + 1 ||
+              text.scrollHeight > text.height + 1 ||
+              text.right > text.limit + 1),
         );
     },
     { root, bound },

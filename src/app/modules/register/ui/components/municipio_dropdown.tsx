@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -20,6 +21,7 @@ import {
   showsPlaceholder,
   type MunicipioItem,
 } from './municipio_choice';
+import { LINE_HEIGHT, ROW_PADDING, rowLayouts } from './municipio_rows';
 import { useFormCheck, useFormKey } from './textfield';
 import { fieldAccessibility, noFocusRing } from './textfield/BaseTextFieldWidget';
 
@@ -32,6 +34,10 @@ export interface MunicipioDropdownProps {
   onChange: (descricao: string) => void;
   testID?: string;
 }
+
+const dialogPadding = 24;
+const cardMaxWidth = 480;
+const rowSidePadding = 16;
 
 /** On the web, a search redoes the layout and painting of the card alone, not of the page. */
 const layoutContained: object = Platform.OS === 'web' ? { contain: 'strict' } : {};
@@ -147,11 +153,35 @@ function MunicipioSearchList({
   const [query, setQuery] = useState('');
   const search = useMemo(() => municipioSearch(items), [items]);
   const shown = useMemo(() => search(query), [search, query]);
+  // Each row as high as its name needs at this width (a large zoom wraps long names).
+  const { width } = useWindowDimensions();
+  const textWidth = Math.min(cardMaxWidth, width - 2 * dialogPadding) - 2 * rowSidePadding;
+  const layouts = useMemo(
+    () =>
+      rowLayouts(
+        shown.map((item) => item.descricao),
+        textWidth,
+      ),
+    [shown, textWidth],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: MunicipioItem }) => (
-      <MunicipioRow item={item} selected={item === chosen} onChoose={onChoose} />
+    ({ item, index }: { item: MunicipioItem; index: number }) => (
+      <MunicipioRow
+        item={item}
+        selected={item === chosen}
+        onChoose={onChoose}
+        height={layouts.lengths[index]}
+      />
     ),
-    [chosen, onChoose],
+    [chosen, onChoose, layouts],
+  );
+  const layoutOf = useCallback(
+    (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
+      length: layouts.lengths[index] ?? 0,
+      offset: layouts.offsets[index] ?? 0,
+      index,
+    }),
+    [layouts],
   );
 
   return (
@@ -161,6 +191,7 @@ function MunicipioSearchList({
         data={shown}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemLayout={layoutOf}
         // About one card of rows, and little beyond it, so a keystroke draws little.
         initialNumToRender={14}
         maxToRenderPerBatch={8}
@@ -209,16 +240,18 @@ function NoMatch() {
 
 /**
  * One row: a pressable text, lighter to draw than a pressable box around one. A long name wraps
- * onto a second line rather than being cut, so rows differ in height.
+ * rather than being cut, in a row as high as it needs.
  */
 const MunicipioRow = memo(function MunicipioRow({
   item,
   selected,
   onChoose,
+  height,
 }: {
   item: MunicipioItem;
   selected: boolean;
   onChoose: (item: MunicipioItem) => void;
+  height: number;
 }) {
   return (
     <Text
@@ -226,7 +259,7 @@ const MunicipioRow = memo(function MunicipioRow({
       accessibilityLabel={item.descricao}
       accessibilityState={{ selected }}
       onPress={() => onChoose(item)}
-      style={[styles.row, selected && styles.rowSelected]}
+      style={[styles.row, { height }, selected && styles.rowSelected]}
     >
       {item.descricao}
     </Text>
@@ -251,11 +284,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    padding: 24,
+    padding: dialogPadding,
   },
   card: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: cardMaxWidth,
     height: '80%',
     backgroundColor: cssColor(ColorsConstants.secondaryColor),
     borderRadius: 4,
@@ -279,10 +312,9 @@ const styles = StyleSheet.create({
     borderBottomColor: cssColor(ColorsConstants.primaryColor),
   },
   row: {
-    minHeight: 48,
-    paddingVertical: 12,
-    lineHeight: 24,
-    paddingHorizontal: 16,
+    paddingVertical: ROW_PADDING,
+    lineHeight: LINE_HEIGHT,
+    paddingHorizontal: rowSidePadding,
     fontSize: 16,
     color: cssColor(ColorsConstants.primaryColor),
   },

@@ -1,0 +1,30 @@
+import { linesOf, rowLayouts } from './municipio_rows';
+
+// 11 points a letter: 126 points hold 11 letters, 332 points hold 30.
+describe('linesOf', () => {
+  test.each([
+    ['ALVORECER', 126, 1],
+    ['ALVORECER DO NORTE', 126, 2],
+    // "SANTA" / "ALBERTINA" / "DO BOM" / "JARDIM"
+    ['SANTA ALBERTINA DO BOM JARDIM', 126, 4],
+    ['SANTA ALBERTINA DO BOM JARDIM', 332, 1],
+    ['SANTA ALBERTINA DO BOM JARDIM', 300, 2],
+    // A word longer than a line breaks: 14 letters over 11 a line.
+    ['ABCDEFGHIJKLMN', 126, 2],
+    ['ABCDEFGHIJKLMN DE', 126, 2],
+    ['', 126, 1],
+  ])('%j in %d points: %d lines', (name, width, lines) => {
+    expect(linesOf(name, width)).toBe(lines);
+  });
+});
+
+describe('rowLayouts', () => {
+  test.each([
+    [['ALVORECER', 'ARACA DO VALE'], 332, [48, 48], [0, 48]],
+    [['ALVORECER', 'ALVORECER DO NORTE', 'ARACICA'], 126, [48, 72, 48], [0, 48, 120]],
+    [['SANTA ALBERTINA DO BOM JARDIM', 'ALVORECER'], 126, [120, 48], [0, 120]],
+    [[], 126, [], []],
+  ])('%j in %d points', (names, width, lengths, offsets) => {
+    expect(rowLayouts(names, width)).toEqual({ lengths, offsets });
+  });
+});
