@@ -464,3 +464,32 @@ describe('"Atualizar Cadastro"', () => {
     });
   });
 });
+
+describe('going back and forth', () => {
+  test('the address typed is still there after the contact screen and back', async () => {
+    await withContext(browser, 'registration-back-and-forth', {}, async (context) => {
+      const page = await reachAddressScreen(context);
+      await typeKeys(page, 'CEP', POSTCODES.withDistrict.cep);
+      await waitForValue(page, 'Endereço', POSTCODES.withDistrict.route);
+      await typeKeys(page, 'Número', '120');
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU CONTATO');
+      await shown(page, 'back-button').click();
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+      await saveScreenshot(page, 'registration-back-to-address');
+      assert.deepEqual(
+        [await valueOf(page, 'CEP'), await valueOf(page, 'Endereço'), await valueOf(page, 'Número')],
+        ['71.010-100', 'Rua das Acácias', '120'],
+      );
+      await button(page, 'Proximo').click();
+      await screenTitle(page, 'CADASTRE SEU CONTATO');
+      await shown(page, 'back-button').click();
+      await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
+      await saveScreenshot(page, 'registration-back-to-address-again');
+      assert.deepEqual(
+        [await valueOf(page, 'CEP'), await valueOf(page, 'Endereço'), await valueOf(page, 'Número')],
+        ['71.010-100', 'Rua das Acácias', '120'],
+      );
+    });
+  });
+});
