@@ -305,10 +305,18 @@ export class FakeApplicationInfo implements ApplicationInfo {
   }
 }
 
-/** A picked image whose bytes are read from memory; `reads` counts the reads. */
-export function fakePickedImage(path: string, bytes: Uint8Array): PickedImage & { reads: number } {
+/**
+ * A picked image whose bytes are read from memory; `reads` counts the reads. The picker reports
+ * the bytes' length as its size unless `size` says otherwise (null: the picker told none).
+ */
+export function fakePickedImage(
+  path: string,
+  bytes: Uint8Array,
+  size: number | null = bytes.length,
+): PickedImage & { reads: number } {
   const image = {
     path,
+    size,
     reads: 0,
     async readBytes() {
       image.reads += 1;

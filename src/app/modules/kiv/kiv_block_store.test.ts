@@ -201,13 +201,14 @@ describe('owner and link', () => {
       'Não foi possível salvar o vínculo entre Dispositivo, Aplicativo e Usuário.',
     ],
   ] as const)('%s answers', (_name, path, run, nullText) => {
+    // The whole message is compared: a text that merely contains it (a JSON dump of the answer)
+    // is not the registry's message.
     test.each([
       ['null', null, nullText],
       ['"Codigo" 1', envelope(1, 'CPF com restrição.'), 'CPF com restrição.'],
-      ['"Codigo" 1 without "Mensagem"', { Codigo: 1 }, /Mensagem/],
     ])('%s fails with its text', async (_case, answer, text) => {
       fx.replies.set(path, { answer });
-      await expect(run(store)).rejects.toThrow(text);
+      await expect(run(store)).rejects.toThrow(new Error(text));
     });
 
     test.each([

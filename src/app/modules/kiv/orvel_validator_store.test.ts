@@ -183,7 +183,7 @@ describe('device identifier', () => {
   test('without preferences, a copy found cannot be stored and the call fails', async () => {
     build();
     putFile('dev-file');
-    await expect(store.getHashDevice()).rejects.toThrow();
+    await expect(store.getHashDevice()).rejects.toThrow(new Error('Preferências não disponíveis'));
     expect(fx.calls).toEqual([]);
   });
 });
@@ -262,10 +262,32 @@ describe('owner', () => {
   test('a refused owner fails with the registry’s message and stores nothing', async () => {
     fx.replies.set('usuario', { answer: envelope(1, 'CPF com restrição.') });
     await expect(store.saveOwner('39053344714', 'Ana', '12/04/1988')).rejects.toThrow(
-      'CPF com restrição.',
+      new Error('CPF com restrição.'),
     );
     await settle();
     expect(prefs().size).toBe(0);
+  });
+
+  test('a failing background write of the details is logged and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      jest.spyOn(fx.platform.preferences, 'setString').mockRejectedValue(new Error('disco cheio'));
+      fx.replies.set('usuario', { answer: envelope(0, 'ok') });
+      await expect(store.saveOwner('390.533.447-14', 'Ana', '12/04/1988')).resolves.toBe(true);
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(fx.platform.logLines).toEqual(
+      expect.arrayContaining([
+        'KEY_CPF: disco cheio',
+        'KEY_NAME: disco cheio',
+        'KEY_DATE_BIRTH: disco cheio',
+      ]),
+    );
   });
 });
 
@@ -306,8 +328,11 @@ describe('link', () => {
     expect(fx.calls).toEqual([]);
   });
 
-  test('without the device identifier there is no request and the answer is false', async () => {
-    files().clear();
+  test.each<[string, () => void]>([
+    ['the device identifier', () => files().clear()],
+    ['the installation identifier', () => prefs().delete('KEY_HASH_APP')],
+  ])('without %s there is no request and the answer is false', async (_missing, remove) => {
+    remove();
     await expect(store.saveLinkDeviceAppOwner()).resolves.toBe(false);
     expect(fx.calls).toEqual([]);
   });
@@ -315,7 +340,9 @@ describe('link', () => {
   test('without preferences the flag reads false and cannot be written', async () => {
     build();
     expect(store.loadIsLinkDeviceAppOwner()).toBe(false);
-    await expect(store.setIsLinkDeviceAppOwner(true)).rejects.toThrow();
+    await expect(store.setIsLinkDeviceAppOwner(true)).rejects.toThrow(
+      new Error('Preferências não disponíveis'),
+    );
   });
 
   test('a write the preferences refuse is the answer', async () => {
@@ -410,13 +437,19 @@ describe('person record', () => {
   });
 
   test.each([
-    ['no person', null, address, 'dev-1'],
-    ['no address', enrolledPerson(), null, 'dev-1'],
-    ['no device identifier', enrolledPerson(), address, null],
-  ])('%s fails without a request', async (_case, person, addr, hash) => {
+    ['no person', null, address, 'dev-1', 'Nenhuma pessoa cadastrada'],
+    ['no address', enrolledPerson(), null, 'dev-1', 'Nenhum endereço cadastrado'],
+    [
+      'no device identifier',
+      enrolledPerson(),
+      address,
+      null,
+      'Identificador do dispositivo ausente',
+    ],
+  ])('%s fails without a request', async (_case, person, addr, hash, message) => {
     fx.records.person = person;
     fx.records.address = addr;
-    await expect(store.savePersonOnRemoteDb(hash)).rejects.toThrow();
+    await expect(store.savePersonOnRemoteDb(hash)).rejects.toThrow(new Error(message));
     expect(fx.calls).toEqual([]);
     expect(builds).toEqual([]);
   });
