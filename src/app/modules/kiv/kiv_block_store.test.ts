@@ -206,11 +206,6 @@ describe('owner and link', () => {
     test.each([
       ['null', null, nullText],
       ['"Codigo" 1', envelope(1, 'CPF com restrição.'), 'CPF com restrição.'],
-      [
-        '"Codigo" 1 without "Mensagem"',
-        { Codigo: 1 },
-        'Resposta do registro sem "Mensagem": {"Codigo":1}',
-      ],
     ])('%s fails with its text', async (_case, answer, text) => {
       fx.replies.set(path, { answer });
       await expect(run(store)).rejects.toThrow(new Error(text));

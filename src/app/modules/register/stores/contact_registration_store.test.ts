@@ -270,9 +270,9 @@ describe('attachments', () => {
   });
 
   test('an entry no longer listed (a second press on its remove button) removes nothing else', async () => {
-    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(1)), -1);
-    await store.insertImage('b.png', fakePickedImage('/x/b.png', bytes(2)), -1);
-    await store.insertImage('c.png', fakePickedImage('/x/c.png', bytes(3)), -1);
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', png(1)), -1);
+    await store.insertImage('b.png', fakePickedImage('/x/b.png', png(2)), -1);
+    await store.insertImage('c.png', fakePickedImage('/x/c.png', png(3)), -1);
     const [first] = store.selecionadasLista;
     store.removeImage(first);
     store.removeImage(first);

@@ -18,6 +18,7 @@ import {
   chosenMunicipio,
   municipioCheck,
   municipioSearch,
+  shownMunicipio,
   showsPlaceholder,
   type MunicipioItem,
 } from './municipio_choice';
@@ -76,7 +77,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
       <Text style={styles.hint}>Município</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Município: ${value}`}
+        accessibilityLabel={`Município: ${shownMunicipio(value)}`}
         // A button cannot be marked required; its message still describes it.
         {...fieldAccessibility(message, false, messageId)}
         onPress={() => setOpen(true)}
@@ -84,7 +85,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
         testID={`${testID}-button`}
       >
         <Text style={[styles.value, placeholder && styles.placeholder]} testID={`${testID}-value`}>
-          {value}
+          {shownMunicipio(value)}
         </Text>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
