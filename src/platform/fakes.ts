@@ -2,6 +2,7 @@
 // a test can check the effect, and failures can be switched on to exercise the error paths.
 
 import type {
+  AppLifecycle,
   ApplicationInfo,
   ByteFiles,
   ConnectionKind,
@@ -299,10 +300,7 @@ export class FakeApplicationInfo implements ApplicationInfo {
 }
 
 /** A picked image whose bytes are read from memory; `reads` counts the reads. */
-export function fakePickedImage(
-  path: string,
-  bytes: Uint8Array,
-): PickedImage & { reads: number } {
+export function fakePickedImage(path: string, bytes: Uint8Array): PickedImage & { reads: number } {
   const image = {
     path,
     reads: 0,
@@ -352,6 +350,26 @@ export class FakeDialer implements Dialer {
   }
 }
 
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The application comes back to the foreground. */
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export const fakeSettings: Settings = {
   gatewayHost: '127.0.0.1:8443',
   geocodingHost: '127.0.0.1:8443',
@@ -374,6 +392,7 @@ export class FakePlatform implements Platform {
   haptics = new FakeHaptics();
   launchScreen = new FakeLaunchScreen();
   dialer = new FakeDialer();
+  lifecycle = new FakeLifecycle();
   settings: Settings = { ...fakeSettings };
   log = (line: string): void => {
     this.logLines.push(line);
