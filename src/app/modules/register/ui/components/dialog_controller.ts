@@ -1,10 +1,17 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
+/** A second action beside "OK": it closes the dialog, then runs. */
+export interface DialogAction {
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
 /** One open message dialog. `onConfirm` runs after "OK" has closed it. */
 export interface DialogRequest {
   readonly id: number;
   readonly message: string;
   readonly onConfirm?: () => Promise<void>;
+  readonly secondAction?: DialogAction;
 }
 
 /**
@@ -32,8 +39,12 @@ export class DialogController {
   }
 
   /** Opens a dialog and returns at once. */
-  show(message: string, onConfirm?: () => Promise<void>): DialogRequest {
-    const request: DialogRequest = { id: this.nextId++, message, onConfirm };
+  show(
+    message: string,
+    onConfirm?: () => Promise<void>,
+    secondAction?: DialogAction,
+  ): DialogRequest {
+    const request: DialogRequest = { id: this.nextId++, message, onConfirm, secondAction };
     this.dialogs.push(request);
     return request;
   }
@@ -50,5 +61,13 @@ export class DialogController {
     if (!request) return;
     this.dismiss(id);
     await request.onConfirm?.();
+  }
+
+  /** The second action: closes the dialog, then runs the action and waits for it. */
+  async runSecondAction(id: number): Promise<void> {
+    const request = this.dialogs.find((dialog) => dialog.id === id);
+    if (!request?.secondAction) return;
+    this.dismiss(id);
+    await request.secondAction.run();
   }
 }
