@@ -413,6 +413,17 @@ describe('readiness before the emergency', () => {
     expect(screen.getByText(LOCATION_READINESS)).toBeOnTheScreen();
   });
 
+  test('is looked at again when the screen comes back into view', async () => {
+    await openEmergencyScreen();
+    act(() => appNavigator.push(Routes.privacyPolicy));
+    await advance(0);
+    // Switched off while another screen was shown; no notice reaches the app.
+    platform.location.serviceEnabled = false;
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.getByText(LOCATION_READINESS)).toBeOnTheScreen();
+  });
+
   test('"Ativar localização" opens the settings when it cannot ask, and looks again', async () => {
     platform.location.permission = 'deniedForever';
     await openEmergencyScreen();

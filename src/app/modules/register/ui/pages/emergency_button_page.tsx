@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModule, useStore } from '../../../../module_context';
@@ -132,8 +133,8 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     void store.getDaoOccurrence();
   }, [store, platform]);
 
-  // Whether an alarm could go out now, while the screen is there.
-  useEffect(() => store.watchReadiness(), [store]);
+  // Whether an alarm could go out now, looked at again each time the screen comes into view.
+  useFocusEffect(useCallback(() => store.watchReadiness(), [store]));
 
   const actions: StatusActions = {
     call190: () => void call190(platform.dialer, platform.log),
