@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getAtom, spy } from 'mobx';
 
 import { PEOPLE, type SeedPerson } from '../../../../../tools/gateway-simulator/seed';
@@ -267,8 +266,29 @@ describe('buscaDadosPorProcesso', () => {
     },
   );
 
-  /** What `result` holds after the failure: as before, the failing answer, or none. */
-  type ResultAfter = 'kept' | 'answer' | 'none';
+  /**
+   * What `result` holds after the failure: as before, the failing answer, or none; or, given
+   * as fields, the answer holding them.
+   */
+  type ResultAfter = 'kept' | 'answer' | 'none' | Record<string, unknown>;
+
+  /** The connectivity check raises, until the next reset sets a connection kind again. */
+  const connectivityRaises = async () => {
+    Object.defineProperty(sim.connection, 'kind', {
+      configurable: true,
+      get: () => {
+        throw new Error('estado da rede ilegível');
+      },
+      set: (kind: unknown) => {
+        Object.defineProperty(sim.connection, 'kind', {
+          configurable: true,
+          enumerable: true,
+          writable: true,
+          value: kind,
+        });
+      },
+    });
+  };
 
   test.each<[string, () => Promise<void>, string, [string, string?, string?], ResultAfter]>([
     [
@@ -308,6 +328,34 @@ describe('buscaDadosPorProcesso', () => {
       ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
       'none',
     ],
+    [
+      'for an answer with "Sucesso" true but "CodigoStatus" 500',
+      () =>
+        sim.addFault({
+          path: `${LOOKUP}00123456720248260001`,
+          body: {
+            CodigoStatus: 500,
+            Sucesso: true,
+            'Dados Cadastrais': {
+              'Nome Completo': 'Ana Beatriz Moreira',
+              'Nome da Mãe': 'Clara Moreira Lopes',
+              'Data de Nascimento': '1988-04-12T00:00:00',
+              Situação: 'Concessão',
+              RG: '12.345.678-9',
+            },
+          } as unknown as string,
+        }),
+      '0012345.67.2024.8.26.0001',
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+      { CodigoStatus: 500, Sucesso: true },
+    ],
+    [
+      'when the connectivity check raises',
+      connectivityRaises,
+      '0012345.67.2024.8.26.0001',
+      ['BuscaProcessoError', 'BadRequestException', 'Serviço indisponível, tente novamente'],
+      'kept',
+    ],
   ])('fails %s', async (_case, arrange, numero, expectedState, resultAfter) => {
     await arrange();
     const { store } = setup();
@@ -317,6 +365,7 @@ describe('buscaDadosPorProcesso', () => {
     if (resultAfter === 'kept') expect(store.result).toBe('earlier answer');
     if (resultAfter === 'answer') expect(store.result).toMatchObject({ Sucesso: false });
     if (resultAfter === 'none') expect(store.result).toBeNull();
+    if (typeof resultAfter === 'object') expect(store.result).toMatchObject(resultAfter);
     expect(store.nome).toBe('');
   });
 

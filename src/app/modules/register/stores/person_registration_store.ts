@@ -6,7 +6,7 @@ import {
   UnknownException,
   UnregisteredUserException,
 } from '../../../shared/auth/person_errors';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
@@ -378,6 +378,27 @@ export class PersonRegistrationStoreBase {
     await this.services.records.saveDaoPerson(person);
   }
 
+  /**
+   * The person screen's save. New data do not undo an enrolment: when the stored record holds a
+   * completed one, its identifiers and flags stay until a new enrolment completes, so the alarm
+   * keeps working while the person updates her registration (or leaves it half done).
+   */
+  async saveRegisteredPerson(person: PersonDao): Promise<void> {
+    const stored = await this.getDaoPerson();
+    const record =
+      stored !== null && isFullyEnrolled(stored)
+        ? new PersonDao({
+            ...person,
+            hashDevice: stored.hashDevice,
+            hashApp: stored.hashApp,
+            isOwner: true,
+            isLinkDeviceAppOwner: true,
+            isTerm: true,
+          })
+        : person;
+    await this.saveDaoPerson(record);
+  }
+
   /** The stored person, or null when none is stored or it cannot be read. Never fails. */
   async getDaoPerson(): Promise<PersonDao | null> {
     try {
@@ -442,6 +463,7 @@ export class PersonRegistrationStore extends PersonRegistrationStoreBase {
         startCounter: named('startCounter'),
         redirecionamento: named('redirecionamento'),
         saveDaoPerson: named('saveDaoPerson'),
+        saveRegisteredPerson: named('saveRegisteredPerson'),
         getDaoPerson: named('getDaoPerson'),
       },
       { name: BASE_NAME },

@@ -38,7 +38,7 @@ export class AlertDialogWidget {
           this.log(`openLocationSettings: ${String(error)}`);
         }
       },
-      { label: 'Ligar 190', run: () => call190(this.dialer, this.log) },
+      { secondAction: { label: 'Ligar 190', run: () => call190(this.dialer, this.log) } },
     );
   }
 }

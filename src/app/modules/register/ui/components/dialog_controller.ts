@@ -11,6 +11,8 @@ export interface DialogRequest {
   readonly id: number;
   readonly message: string;
   readonly onConfirm?: () => Promise<void>;
+  /** False: neither a tap outside nor the system back closes it, only "OK" does. */
+  readonly dismissible: boolean;
   readonly secondAction?: DialogAction;
 }
 
@@ -42,14 +44,23 @@ export class DialogController {
   show(
     message: string,
     onConfirm?: () => Promise<void>,
-    secondAction?: DialogAction,
+    {
+      dismissible = true,
+      secondAction,
+    }: { dismissible?: boolean; secondAction?: DialogAction } = {},
   ): DialogRequest {
-    const request: DialogRequest = { id: this.nextId++, message, onConfirm, secondAction };
+    const request: DialogRequest = {
+      id: this.nextId++,
+      message,
+      onConfirm,
+      dismissible,
+      secondAction,
+    };
     this.dialogs.push(request);
     return request;
   }
 
-  /** Closes the dialog without its confirmation (tap outside, system back). */
+  /** Closes the dialog without its confirmation (tap outside, system back, its screen gone). */
   dismiss(id: number): void {
     const index = this.dialogs.findIndex((dialog) => dialog.id === id);
     if (index >= 0) this.dialogs.splice(index, 1);

@@ -18,9 +18,13 @@ describe('isValidCpf', () => {
     ['52998224725', true],
     ['111.444.777-35', true],
     ['390.533.447-05', true],
+    // A check digit of 9 (the rest of the sum is 2).
+    ['100.000.000-19', true],
     ['529.982.247-24', false],
     ['529.982.247-52', false],
     ['111.444.777-53', false],
+    // The tenth digit is wrong; the eleventh fits the wrong tenth.
+    ['529.982.247-09', false],
     ['123.456.789-09', false],
     ['12345678909', false],
     ['529.982.247-2', false],

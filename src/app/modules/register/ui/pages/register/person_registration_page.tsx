@@ -178,8 +178,8 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
       checking.current = false;
     }
     if (!granted) return;
-    store.saveDaoPerson(person).catch((error: unknown) => {
-      platform.log(`saveDaoPerson: ${String(error)}`);
+    store.saveRegisteredPerson(person).catch((error: unknown) => {
+      platform.log(`saveRegisteredPerson: ${String(error)}`);
     });
     navigator.push(Routes.addressRegistration);
   };
