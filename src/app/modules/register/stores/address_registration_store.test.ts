@@ -366,6 +366,34 @@ describe('buscaLocalPorCep', () => {
   });
 });
 
+describe('overlapping postcode lookups', () => {
+  test.each<[string, { delayMs: number; status?: number }]>([
+    ['a late answer', { delayMs: 250 }],
+    ['a late failure', { delayMs: 250, status: 503 }],
+  ])('%s to the earlier postcode changes nothing the later one wrote', async (_case, fault) => {
+    // The first request only: the earlier lookup's.
+    await sim.addFault({ path: GEOCODE, times: 1, ...fault });
+    const { store, states, stop } = setup();
+    const earlier = store.buscaLocalPorCep('71.010-100');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const later = store.buscaLocalPorCep('71.020-200');
+    await expect(later).resolves.toBe(true);
+    await expect(earlier).resolves.toBe(false);
+    stop();
+    expect(fields(store)).toEqual({
+      estado: 'VD',
+      rua: 'Avenida Beira-Rio',
+      bairro: '',
+      cidade: 'PORTO ALVORADA',
+    });
+    expect(states.map((state) => state.constructor.name)).toEqual([
+      'BuscaEnderecoLoading',
+      'BuscaEnderecoLoading',
+      'BuscaEnderecoSuccess',
+    ]);
+  });
+});
+
 describe('the accent rewrite of the municipality', () => {
   test.each([
     ['Vila Ipê do Sertão', 'VILA IPE DO SERTAO'],
