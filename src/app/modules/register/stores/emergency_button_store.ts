@@ -361,7 +361,7 @@ export class _EmergencyButtonStore {
   }
 
   /** The connection is back: a fresh position, then the alarm once through the usual path. */
-  async sendPendingAlarm(): Promise<void> {
+  private async sendPendingAlarm(): Promise<void> {
     if (this.pendingAlarm !== 'waiting') return;
     if (Date.now() >= this.pendingDeadlineMs) {
       this.expirePendingAlarm();
