@@ -3,6 +3,7 @@
 
 import type {
   Announcer,
+  AppLifecycle,
   ApplicationInfo,
   ByteFiles,
   ConnectionKind,
@@ -373,6 +374,26 @@ export class FakeAnnouncer implements Announcer {
   }
 }
 
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The application comes back to the foreground. */
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export const fakeSettings: Settings = {
   gatewayHost: '127.0.0.1:8443',
   geocodingHost: '127.0.0.1:8443',
@@ -396,6 +417,7 @@ export class FakePlatform implements Platform {
   launchScreen = new FakeLaunchScreen();
   dialer = new FakeDialer();
   announcer = new FakeAnnouncer();
+  lifecycle = new FakeLifecycle();
   settings: Settings = { ...fakeSettings };
   log = (line: string): void => {
     this.logLines.push(line);

@@ -7,6 +7,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Platform as RNPlatform } from 'react-native';
 
 import { createNativeAnnouncer } from './announcer';
+import { createAppStateLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { debugLog } from './log';
@@ -62,6 +63,7 @@ export function createPlatform(): Platform {
       },
     },
     announcer: createNativeAnnouncer(RNPlatform.OS),
+    lifecycle: createAppStateLifecycle(),
     log: debugLog,
     settings: readSettings(),
   };

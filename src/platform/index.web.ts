@@ -3,6 +3,7 @@
 
 import Constants from 'expo-constants';
 
+import { createDocumentLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { debugLog } from './log';
@@ -72,6 +73,7 @@ export function createPlatform(): Platform {
     },
     // The screens' live regions (aria-live) reach the browser's screen readers.
     announcer: { announce: () => undefined },
+    lifecycle: createDocumentLifecycle(),
     log: debugLog,
     settings: readSettings(),
   };

@@ -134,6 +134,12 @@ export interface LaunchScreen {
   release(): void;
 }
 
+/** The application's passage between background and foreground. */
+export interface AppLifecycle {
+  /** Calls `listener` each time the application comes back to the foreground. */
+  onForeground(listener: () => void): () => void;
+}
+
 export interface Dialer {
   /** Opens the phone's dialer with the number filled in. */
   call(number: string): Promise<void>;
@@ -167,6 +173,7 @@ export interface Platform {
   launchScreen: LaunchScreen;
   dialer: Dialer;
   announcer: Announcer;
+  lifecycle: AppLifecycle;
   log: DebugLog;
   settings: Settings;
 }

@@ -12,7 +12,13 @@ export interface AlarmState {
   readonly emergencyResult: EmergencyResult;
 }
 
-export const PENDING_ALARM_TEXT = 'Aguardando acionamento...';
+/** The words of the alarm's states, as the screen shows them. */
+export interface AlarmTexts {
+  /** The outcome shown now; read whenever the outcome or what it depends on changes. */
+  outcome: () => string;
+  /** While the alarm is being sent. */
+  pending: string;
+}
 
 /** The first step names the countdown; the later ones are the digit alone, said within its second. */
 function countdownText(value: number): string {
@@ -20,24 +26,23 @@ function countdownText(value: number): string {
 }
 
 /**
- * Announces each countdown step, the pending alarm and the outcome as the trigger reaches them,
- * until the returned function is called. `outcomeText` gives the words of an outcome.
+ * Announces each countdown step, the alarm being sent and the outcome as the trigger reaches
+ * them, until the returned function is called.
  */
 export function announceAlarm(
   store: AlarmState,
   announcer: Announcer,
-  outcomeText: (result: Exclude<EmergencyResult, EmergencyResult.NONE>) => string,
+  texts: AlarmTexts,
 ): () => void {
   return reaction(
     () => {
-      const result = store.emergencyResult;
-      if (result !== EmergencyResult.NONE) return outcomeText(result);
-      if (store.emergencyEnabled) return PENDING_ALARM_TEXT;
+      if (store.emergencyResult !== EmergencyResult.NONE) return texts.outcome();
+      if (store.emergencyEnabled) return texts.pending;
       if (store.timerButton !== null) return countdownText(store.timerCountdown);
       return null;
     },
     (text) => {
-      if (text !== null) announcer.announce(text);
+      if (text !== null && text !== '') announcer.announce(text);
     },
   );
 }

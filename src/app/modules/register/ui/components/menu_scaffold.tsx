@@ -59,6 +59,7 @@ export function MenuScaffold({
   const menuButton = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const wasOpen = useRef(false);
+  const returnFocus = useRef(true);
 
   const navigation = useNavigation();
   const focused = useIsFocused();
@@ -68,6 +69,16 @@ export function MenuScaffold({
     setOpen(true);
   };
   const closeMenu = () => setOpen(false);
+  // An entry opens a screen on top: the menu is gone at once, without its slide, so that
+  // nothing of it is left over this screen for the way back.
+  const closeAtOnce = () => {
+    // The screen opened on top takes the focus; this one's menu button does not.
+    returnFocus.current = false;
+    progress.stopAnimation();
+    progress.setValue(0);
+    setOpen(false);
+    setDrawn(false);
+  };
 
   useEffect(() => {
     if (!open && !drawn) return undefined;
@@ -85,8 +96,9 @@ export function MenuScaffold({
   // Focus goes into the menu when it opens and back to its button when it closes.
   useEffect(() => {
     if (open) moveFocus(firstEntry.current);
-    else if (wasOpen.current) moveFocus(menuButton.current);
+    else if (wasOpen.current && returnFocus.current) moveFocus(menuButton.current);
     wasOpen.current = open;
+    returnFocus.current = true;
   }, [open]);
 
   useEffect(() => {
@@ -179,7 +191,7 @@ export function MenuScaffold({
               },
             ]}
           >
-            <MenuWidget firstEntryRef={firstEntry} />
+            <MenuWidget onEntryOpened={closeAtOnce} firstEntryRef={firstEntry} />
           </Animated.View>
         </View>
       )}

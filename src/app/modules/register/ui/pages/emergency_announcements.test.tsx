@@ -75,7 +75,7 @@ describe('alarm announcements on iOS', () => {
         Mensagem:
           'Usuário não possui Medida Protetiva! Caso necessário entre em contato com a Orvel através do 190',
       },
-      'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
+      'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190\n\nBotão Ligar 190 abaixo.',
     ],
   ])(
     '%s: each countdown step, the pending alarm, then the outcome',
@@ -83,16 +83,44 @@ describe('alarm announcements on iOS', () => {
       callService.mockResolvedValue(answer);
       await openEmergencyScreen('ios');
       await holdThroughAlarm();
-      expect(spoken()).toEqual([...COUNTDOWN, 'Aguardando acionamento...', outcome]);
+      expect(spoken()).toEqual([
+        ...COUNTDOWN,
+        'Aguardando acionamento...\n\nBotão Ligar 190 abaixo.',
+        outcome,
+      ]);
     },
   );
 
-  test('no network: the outcome offers the call', async () => {
+  test('offline: the waiting alarm is said; when the connection returns, the sending and the outcome', async () => {
+    callService.mockResolvedValue({
+      Codigo: 0,
+      ExecutouComSucesso: true,
+      Mensagem: 'Ocorrência gerada com sucesso',
+    });
     platform.connectivity.kind = 'none';
     await openEmergencyScreen('ios');
     await holdThroughAlarm();
-    expect(spoken().slice(-1)).toEqual([
-      'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).\n\nBotão Ligar 190 abaixo.',
+    expect(spoken().slice(6)).toEqual([
+      'Aguardando acionamento...\n\nBotão Ligar 190 abaixo.',
+      'Sem conexão com a internet.\n\nO alarme será enviado assim que a conexão voltar.\n\nBotão Ligar 190 abaixo.',
+    ]);
+    announce.mockClear();
+    act(() => platform.connectivity.emit('wifi'));
+    await advance(5000);
+    expect(spoken()).toEqual([
+      'Aguardando acionamento...\n\nBotão Ligar 190 abaixo.',
+      'Ocorrência gerada com sucesso!',
+    ]);
+  });
+
+  test('offline for ten minutes: the given-up alarm is said', async () => {
+    platform.connectivity.kind = 'none';
+    await openEmergencyScreen('ios');
+    await holdThroughAlarm();
+    announce.mockClear();
+    await advance(600_000);
+    expect(spoken()).toEqual([
+      'Sem conexão com a internet. O alarme não foi enviado.\n\nLigue para o 190.\n\nBotão Ligar 190 abaixo.',
     ]);
     expect(callService).not.toHaveBeenCalled();
   });
@@ -128,7 +156,7 @@ describe('alarm announcements on iOS', () => {
     await advance(0);
     expect(spoken()).toEqual([
       ...COUNTDOWN,
-      'Aguardando acionamento...',
+      'Aguardando acionamento...\n\nBotão Ligar 190 abaixo.',
       'Ocorrência gerada com sucesso!',
     ]);
   });
