@@ -158,37 +158,55 @@ describe('axe finds nothing beyond the design grey', () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(400);
 
-      const outcomes: { name: string; answer?: string; status?: number; offline?: boolean }[] = [
-        { name: 'failure', status: 500 },
-        { name: 'no order', answer: NO_ORDER_ANSWER },
-        { name: 'no network', offline: true },
+      const message = () => shown(page, 'emergency-result-message').innerText();
+      const outcomes: { name: string; answer?: string; status?: number; text: string }[] = [
+        {
+          name: 'failure',
+          status: 500,
+          text: 'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190',
+        },
+        {
+          name: 'no order',
+          answer: NO_ORDER_ANSWER,
+          text: 'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
+        },
       ];
       let first = true;
       for (const outcome of outcomes) {
-        if (outcome.status || outcome.answer) {
-          await simulator.addFault({
-            path: ALARM_PATH,
-            status: outcome.status ?? 200,
-            body: outcome.answer,
-            times: 1,
-          });
-        }
-        if (outcome.offline) await context.setOffline(true);
+        await simulator.addFault({
+          path: ALARM_PATH,
+          status: outcome.status ?? 200,
+          body: outcome.answer,
+          times: 1,
+        });
+        // The last outcome stays up until the countdown replaces it.
         await holdUntil(page, 'emergency-status-result', async () => {
-          if (!first) return;
           await status(page, 'emergency-status-countdown');
-          await audit.check(page, 'emergency countdown');
+          if (first) await audit.check(page, 'emergency countdown');
         });
         first = false;
         await audit.check(page, `emergency ${outcome.name}`);
-        if (outcome.offline) await context.setOffline(false);
+        assert.equal(await message(), outcome.text);
       }
 
-      await simulator.addFault({ path: ALARM_PATH, delayMs: 2500, times: 1 });
+      await simulator.addFault({ path: ALARM_PATH, status: 500, delayMs: 2500, times: 1 });
       await holdUntil(page, 'emergency-status-waiting');
       await audit.check(page, 'emergency waiting');
       await status(page, 'emergency-status-result');
+
+      // Raised offline, the alarm waits for the connection, then goes.
+      await context.setOffline(true);
+      await holdUntil(page, 'emergency-cancel-alarm');
+      await audit.check(page, 'emergency offline alarm waiting');
+      await context.setOffline(false);
+      await page.getByText('Ocorrência gerada com sucesso!', { exact: true }).waitFor();
       await audit.check(page, 'emergency success');
+      // Within ten minutes a new alarm is answered by the one already opened.
+      await holdUntil(page, 'emergency-status-result', () =>
+        status(page, 'emergency-status-countdown'),
+      );
+      assert.match(await message(), /^Ocorrência já gerada às /);
+      await audit.check(page, 'emergency repeat');
 
       await openMenu(page);
       await shown(page, 'menu-drawer')
@@ -202,9 +220,10 @@ describe('axe finds nothing beyond the design grey', () => {
         'emergency countdown',
         'emergency failure',
         'emergency no order',
-        'emergency no network',
         'emergency waiting',
+        'emergency offline alarm waiting',
         'emergency success',
+        'emergency repeat',
         'privacy policy',
       ]);
     });

@@ -105,7 +105,7 @@ describe('what screen readers are given', () => {
         await status(emergency, 'emergency-countdown-4', 5000);
         assert.equal(
           await shown(emergency, 'emergency-status-countdown').ariaSnapshot(),
-          '- text: Atenção!\n- \'img "Contagem regressiva: 4"\'',
+          '- text: Atenção!\n- \'img "Contagem regressiva: 4"\'\n- text: Solte o botão para cancelar.',
         );
       } finally {
         await emergency.mouse.up();
