@@ -1,22 +1,14 @@
-// axe (WCAG 2.0 and 2.1, A and AA) in the browser on every screen and state of the app. The
-// keyboard and the 200% zoom have their own files (accessibility_keyboard, accessibility_reflow).
-import assert from 'node:assert/strict';
+// axe (WCAG 2.0 and 2.1, A and AA) in the browser on every screen and state of the registration
+// and the contact form. The screens after registration, the keyboard and the 200% zoom have
+// their own files (accessibility_alarm, accessibility_keyboard, accessibility_reflow).
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { PEOPLE } from '../tools/gateway-simulator/seed';
-import { openApp, openMenu, pressDown, shown } from './support/app';
-import {
-  button,
-  clearField,
-  holdUntil,
-  openEmergency,
-  passPersonScreen,
-  status,
-  typeInto,
-} from './support/a11y_steps';
-import { axeFindings, describeFindings } from './support/axe';
+import { openApp, shown } from './support/app';
+import { button, clearField, passPersonScreen, typeInto } from './support/a11y_steps';
+import { Audit, dialogSettled } from './support/axe';
 import { launchBrowser, withContext } from './support/browser';
 import {
   acceptTerm,
@@ -25,44 +17,18 @@ import {
   journeyPostcode,
   registerUpToTerm,
 } from './support/enrolment_journey';
-import { enrolledPerson } from './support/fixtures';
 import { pngFile } from './fixtures/png_images';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { ALARM_PATH, simulator, TEST_ALARM_PATH } from './support/simulator_client';
+import { simulator } from './support/simulator_client';
 
 const KIV = '/Orvel.Gateway.Kiv/api/v1/';
 const CONTACT_PATH = '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
-const NO_ORDER_ANSWER = JSON.stringify({
-  Codigo: 0,
-  ExecutouComSucesso: true,
-  Mensagem:
-    'Usuário não possui Medida Protetiva! Caso necessário entre em contato com a Orvel através do 190',
-});
 
 let browser: Browser;
-let enrolled: BoxFiles;
 before(async () => {
   browser = await launchBrowser();
-  enrolled = await personBoxFiles(enrolledPerson());
 });
 after(() => browser.close());
 beforeEach(() => simulator.reset());
-
-/** Runs axe on each state it is given and keeps what it finds, to report all of it at once. */
-class Audit {
-  private readonly lines: string[] = [];
-  readonly screens: string[] = [];
-
-  async check(page: Page, screen: string): Promise<void> {
-    this.screens.push(screen);
-    this.lines.push(...describeFindings(screen, await axeFindings(page)));
-  }
-
-  assertClean(expectedScreens: string[]): void {
-    assert.deepEqual(this.screens, expectedScreens, 'a state was not reached');
-    if (this.lines.length > 0) assert.fail(`axe found:\n${this.lines.join('\n')}`);
-  }
-}
 
 describe('axe finds nothing beyond the design grey', () => {
   test('registration: start, welcome, person, address, contact data, term and waiting', async () => {
@@ -93,6 +59,7 @@ describe('axe finds nothing beyond the design grey', () => {
       await audit.check(page, 'address filled');
       await shown(page, 'municipality-choice-button').click();
       await page.getByTestId('municipality-dialog').waitFor();
+      await dialogSettled(page);
       await audit.check(page, 'municipality dialog');
       await page.keyboard.press('Escape');
       await page.getByTestId('municipality-dialog').waitFor({ state: 'detached' });
@@ -143,134 +110,9 @@ describe('axe finds nothing beyond the design grey', () => {
       await simulator.addFault({ path: KIV + 'dispositivo', status: 500 });
       await acceptTerm(page);
       await page.getByText('Erro de Comunicação', { exact: true }).waitFor({ timeout: 20000 });
+      await dialogSettled(page);
       await audit.check(page, 'waiting dialog');
       audit.assertClean(['waiting dialog']);
-    });
-  });
-
-  test('emergency screen: idle, side menu, countdown, waiting and each outcome; privacy policy', async () => {
-    await withContext(browser, 'a11y-emergency', {}, async (context) => {
-      const audit = new Audit();
-      const page = await openEmergency(context, enrolled);
-      await audit.check(page, 'emergency idle');
-      await openMenu(page);
-      await audit.check(page, 'side menu');
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(400);
-
-      const message = () => shown(page, 'emergency-result-message').innerText();
-      const outcomes: { name: string; answer?: string; status?: number; text: string }[] = [
-        {
-          name: 'failure',
-          status: 500,
-          text: 'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190',
-        },
-        {
-          name: 'no order',
-          answer: NO_ORDER_ANSWER,
-          text: 'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
-        },
-      ];
-      let first = true;
-      for (const outcome of outcomes) {
-        await simulator.addFault({
-          path: ALARM_PATH,
-          status: outcome.status ?? 200,
-          body: outcome.answer,
-          times: 1,
-        });
-        // The last outcome stays up until the countdown replaces it.
-        await holdUntil(page, 'emergency-status-result', async () => {
-          await status(page, 'emergency-status-countdown');
-          if (first) await audit.check(page, 'emergency countdown');
-        });
-        first = false;
-        await audit.check(page, `emergency ${outcome.name}`);
-        assert.equal(await message(), outcome.text);
-      }
-
-      await simulator.addFault({ path: ALARM_PATH, status: 500, delayMs: 2500, times: 1 });
-      await holdUntil(page, 'emergency-status-waiting');
-      await audit.check(page, 'emergency waiting');
-      await status(page, 'emergency-status-result');
-
-      // Raised offline, the alarm waits for the connection, then goes.
-      await context.setOffline(true);
-      await holdUntil(page, 'emergency-cancel-alarm');
-      await audit.check(page, 'emergency offline alarm waiting');
-      await context.setOffline(false);
-      await page.getByText('Ocorrência gerada com sucesso!', { exact: true }).waitFor();
-      await audit.check(page, 'emergency success');
-      // Within ten minutes a new alarm is answered by the one already opened.
-      await holdUntil(page, 'emergency-status-result', () =>
-        status(page, 'emergency-status-countdown'),
-      );
-      assert.match(await message(), /^Ocorrência já gerada às /);
-      await audit.check(page, 'emergency repeat');
-
-      await openMenu(page);
-      await shown(page, 'menu-drawer')
-        .getByRole('button', { name: 'Política de Privacidade', exact: true })
-        .click();
-      await shown(page, 'privacy-policy-scroll').waitFor();
-      await audit.check(page, 'privacy policy');
-      audit.assertClean([
-        'emergency idle',
-        'side menu',
-        'emergency countdown',
-        'emergency failure',
-        'emergency no order',
-        'emergency waiting',
-        'emergency offline alarm waiting',
-        'emergency success',
-        'emergency repeat',
-        'privacy policy',
-      ]);
-    });
-  });
-
-  test('the location dialog of the emergency screen', async () => {
-    await withContext(browser, 'a11y-location', { allowLocation: false }, async (context) => {
-      const audit = new Audit();
-      const page = await openEmergency(context, enrolled);
-      await pressDown(page, shown(page, 'emergency-hold-button'));
-      await page.mouse.up();
-      await page.getByText('Por favor, ative o serviço de localização.').waitFor();
-      await audit.check(page, 'location dialog');
-      audit.assertClean(['location dialog']);
-    });
-  });
-
-  test('test alarm: idle, waiting, success and failure', async () => {
-    await withContext(browser, 'a11y-test-alarm', {}, async (context) => {
-      const audit = new Audit();
-      const page = await openEmergency(context, enrolled);
-      const openTest = async () => {
-        await openMenu(page);
-        await shown(page, 'menu-drawer')
-          .getByRole('button', { name: 'Teste de Acionamento', exact: true })
-          .click();
-        await shown(page, 'test-instructions').waitFor();
-        await page.waitForTimeout(400);
-      };
-      await openTest();
-      await audit.check(page, 'test idle');
-      await simulator.addFault({ path: TEST_ALARM_PATH, delayMs: 2000, times: 1 });
-      await pressDown(page, shown(page, 'test-trigger-button'));
-      await page.waitForTimeout(900);
-      await page.mouse.up();
-      await audit.check(page, 'test waiting');
-      await shown(page, 'test-result').waitFor({ timeout: 10000 });
-      await audit.check(page, 'test success');
-
-      await simulator.addFault({ path: TEST_ALARM_PATH, status: 500, times: 1 });
-      await openTest();
-      await pressDown(page, shown(page, 'test-trigger-button'));
-      await page.waitForTimeout(900);
-      await page.mouse.up();
-      await shown(page, 'test-result').waitFor({ timeout: 10000 });
-      await audit.check(page, 'test failure');
-      audit.assertClean(['test idle', 'test waiting', 'test success', 'test failure']);
     });
   });
 

@@ -1,6 +1,8 @@
 // axe-core in the page: the WCAG 2.0 and 2.1 A and AA rules over what the screen shows.
 import { readFileSync } from 'node:fs';
 
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -79,4 +81,26 @@ export function describeFindings(screen: string, findings: Finding[]): string[] 
   return findings.map(
     (finding) => `${screen}: ${finding.rule} at ${finding.html} (${finding.detail})`,
   );
+}
+
+/**
+ * Waits until the dialog is one to screen readers: the web's modal is marked as a dialog only
+ * once it has become the one on top, a moment after it is drawn.
+ */
+export const dialogSettled = (page: Page) => page.getByRole('dialog').waitFor();
+
+/** Runs axe on each state it is given and keeps what it finds, to report all of it at once. */
+export class Audit {
+  private readonly lines: string[] = [];
+  readonly screens: string[] = [];
+
+  async check(page: Page, screen: string): Promise<void> {
+    this.screens.push(screen);
+    this.lines.push(...describeFindings(screen, await axeFindings(page)));
+  }
+
+  assertClean(expectedScreens: string[]): void {
+    assert.deepEqual(this.screens, expectedScreens, 'a state was not reached');
+    if (this.lines.length > 0) assert.fail(`axe found:\n${this.lines.join('\n')}`);
+  }
 }
