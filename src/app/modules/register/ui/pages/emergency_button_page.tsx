@@ -9,6 +9,7 @@ import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsCon
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { useAlertDialog } from '../components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
+import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
 import { MenuScaffold } from '../components/menu_scaffold';
@@ -97,6 +98,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
 
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
+      <AlarmImagesAhead />
       <View style={styles.status}>
         <StatusArea store={store} onCall190={() => void callEmergency(platform)} />
       </View>
