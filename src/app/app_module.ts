@@ -4,6 +4,7 @@ import { AcceptanceTermStore } from './modules/register/stores/acceptance_term_s
 import { AddressRegistrationStore } from './modules/register/stores/address_registration_store';
 import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
+import { RegistrationDrafts } from './modules/register/stores/registration_drafts';
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
 import { DialogController } from './modules/register/ui/components/dialog_controller';
 import { AppStore } from './utils/app_store';
@@ -50,7 +51,8 @@ export function createAppModule(services: AppServices): AppModule {
   // Registration stores
   module
     .bind(AddressRegistrationStore, (m) => new AddressRegistrationStore(m.services))
-    .bind(AcceptanceTermStore, (m) => new AcceptanceTermStore(m.services));
+    .bind(AcceptanceTermStore, (m) => new AcceptanceTermStore(m.services))
+    .bind(RegistrationDrafts, () => new RegistrationDrafts());
   // Contact form
   module.bind(ContactRegistartionStore, (m) => new ContactRegistartionStore(m.services));
   // Enrolment

@@ -16,6 +16,7 @@ import {
   chosenMunicipio,
   municipioCheck,
   municipioSearch,
+  shownMunicipio,
   showsPlaceholder,
   type MunicipioItem,
 } from './municipio_choice';
@@ -72,13 +73,13 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
       <Text style={styles.hint}>Município</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Município: ${value}`}
+        accessibilityLabel={`Município: ${shownMunicipio(value)}`}
         onPress={() => setOpen(true)}
         style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
         testID={`${testID}-button`}
       >
         <Text style={[styles.value, placeholder && styles.placeholder]} testID={`${testID}-value`}>
-          {value}
+          {shownMunicipio(value)}
         </Text>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
