@@ -23,6 +23,7 @@ describe('forbiddenContents', () => {
   test.each([
     ['fetch("https://127.0.0.1:8443/x")', 'a loopback address'],
     ['u="https://[::1]:8443"', 'a loopback address'],
+    ['u="https://10.0.2.2:8443"', 'a loopback address'],
     ['h="http://localhost"', 'a loopback host'],
     ['h="localhost:8081"', 'a loopback host'],
     ['k="local-development-key"', 'a development key'],

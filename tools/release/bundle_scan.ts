@@ -22,7 +22,8 @@ interface TextRule {
 /** Texts of development and debugging that must not reach a release bundle. */
 const TEXT_RULES: readonly TextRule[] = [
   // A URL parser's `"localhost"===host` is no host; an address with a port or a scheme is.
-  { what: 'a loopback address', pattern: /\b127(?:\.\d{1,3}){3}\b|\[::1\]/ },
+  // 10.0.2.2 is the build machine's loopback address as the Android emulator reaches it.
+  { what: 'a loopback address', pattern: /\b127(?:\.\d{1,3}){3}\b|\[::1\]|\b10\.0\.2\.2\b/ },
   { what: 'a loopback host', pattern: /\/\/localhost\b|\blocalhost:\d/ },
   { what: 'a development key', pattern: /local-development-key|e2e-development-key/ },
   { what: 'a simulator control path', pattern: /\/__sim\// },
