@@ -11,12 +11,12 @@ import {
   type IBuscaProcessoState,
 } from '../../../shared/states/busca_processo_state';
 import { encodeBase64 } from '../../../utils/base64';
-import { checkAttachmentBytes, checkAttachmentSize } from './attachment_check';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { encodePathValue } from '../../../utils/gateway_url';
 import { failureText } from '../../../utils/json_answer';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { delay } from '../../../utils/time_limit';
+import { checkAttachmentBytes, checkAttachmentSize } from './attachment_check';
 
 export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
 export const MAX_ATTACHMENTS = 3;

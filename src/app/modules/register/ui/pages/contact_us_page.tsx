@@ -70,8 +70,9 @@ export function shownAttachmentName(name: string): string {
 
 /**
  * "Procurar Arquivo": with fewer than three attachments (images still being read count) and no
- * message being sent, one image from the gallery is added and its upload animation started. An image the form does not
- * take is told with its reason; a picker or a file that fails, with the general message.
+ * message being sent, one image from the gallery is added and its upload animation started. An
+ * image the form does not take is told with its reason; a picker or a file that fails, with the
+ * general message.
  */
 export async function procurarArquivo(
   store: ContactRegistartionStore,
