@@ -3,6 +3,7 @@
 
 import Constants from 'expo-constants';
 
+import { createDocumentLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { debugLog } from './log';
@@ -70,6 +71,7 @@ export function createPlatform(): Platform {
         window.location.href = telUrlOf(number);
       },
     },
+    lifecycle: createDocumentLifecycle(),
     log: debugLog,
     settings: readSettings(),
   };
