@@ -16,8 +16,8 @@ import { personBoxFiles } from '../../e2e/support/records';
 import { ms } from '../../e2e/support/stats';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
-const OPEN_GOAL_MS = 100;
-const KEYSTROKE_GOAL_MS = 50;
+const OPEN_GOAL_MS = 80;
+const KEYSTROKE_GOAL_MS = 40;
 const CPU_SLOWDOWN = 4;
 /** Typed one key at a time in "Pesquisar", one query per opening, in turn. */
 const QUERIES = ['ipe', 'porto', 'vila', 'norte', 'sao'];
