@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
@@ -147,30 +150,75 @@ function MunicipioSearchList({
   const [query, setQuery] = useState('');
   const search = useMemo(() => municipioSearch(items), [items]);
   const shown = useMemo(() => search(query), [search, query]);
-  const renderItem = useCallback(
-    ({ item }: { item: MunicipioItem }) => (
-      <MunicipioRow item={item} selected={item === chosen} onChoose={onChoose} />
-    ),
-    [chosen, onChoose],
-  );
 
   return (
     <>
       <SearchField onChange={setQuery} testID={`${testID}-search`} />
-      <FlatList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        // About one card of rows, and little beyond it, so a keystroke draws little.
-        initialNumToRender={14}
-        maxToRenderPerBatch={8}
-        windowSize={2}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={NoMatch}
-        testID={`${testID}-list`}
-      />
+      <MunicipioRows rows={shown} chosen={chosen} onChoose={onChoose} testID={`${testID}-list`} />
     </>
+  );
+}
+
+/** Rows drawn before the list has been measured: about one card. */
+const initialRows = 14;
+/** Rows drawn beyond each edge of the visible ones, so a scroll shows no gap. */
+const overscanRows = 2;
+
+/**
+ * The rows of the list, of which only those in view (and a few beyond) are drawn, between two
+ * spacers that stand for the others. Every row has the same height, so the rows in view follow
+ * from the scroll offset alone: a keystroke draws a dozen texts and nothing else.
+ */
+function MunicipioRows({
+  rows,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  rows: readonly MunicipioItem[];
+  chosen: MunicipioItem | undefined;
+  onChoose: (item: MunicipioItem) => void;
+  testID: string;
+}) {
+  const [inView, setInView] = useState(initialRows);
+  const [firstInView, setFirstInView] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setInView(Math.max(1, Math.ceil(event.nativeEvent.layout.height / rowHeight)));
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setFirstInView(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / rowHeight)));
+  }, []);
+
+  // A shorter list after a keystroke scrolls back as far as its end allows.
+  const first = Math.max(0, Math.min(firstInView, rows.length - inView) - overscanRows);
+  const end = Math.min(rows.length, first + inView + 2 * overscanRows);
+  const drawn: ReactElement[] = [];
+  for (let index = first; index < end; index++) {
+    const item = rows[index];
+    drawn.push(
+      // Keyed by place: a new search rewrites the texts of the rows on screen.
+      <MunicipioRow key={index} item={item} selected={item === chosen} onChoose={onChoose} />,
+    );
+  }
+
+  return (
+    <ScrollView
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {rows.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <>
+          <View style={{ height: first * rowHeight }} />
+          {drawn}
+          <View style={{ height: (rows.length - end) * rowHeight }} />
+        </>
+      )}
+    </ScrollView>
   );
 }
 
@@ -198,17 +246,9 @@ const SearchField = memo(function SearchField({
   );
 });
 
-// Rows keyed by place: a new search rewrites the texts of the rows on screen instead of
-// replacing the rows.
-const keyOf = (_item: MunicipioItem, index: number) => String(index);
 function NoMatch() {
   return <Text style={styles.empty}>Nenhum município encontrado</Text>;
 }
-const layoutOf = (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
-  length: rowHeight,
-  offset: rowHeight * index,
-  index,
-});
 
 /** One row: a pressable text, lighter to draw than a pressable box around one. */
 const MunicipioRow = memo(function MunicipioRow({
