@@ -123,7 +123,6 @@ describe('MunicipioDropdown', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 480 } } });
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 48 } } });
     expect(rows()).toEqual([
-      'MUNICIPIO 298',
       'MUNICIPIO 299',
       'MUNICIPIO 300',
       'MUNICIPIO 301',
@@ -136,13 +135,11 @@ describe('MunicipioDropdown', () => {
       'MUNICIPIO 308',
       'MUNICIPIO 309',
       'MUNICIPIO 310',
-      'MUNICIPIO 311',
     ]);
 
-    // Twelve matches: the list scrolls back to its end, so every one of them is drawn.
+    // Twelve matches: the list scrolls back as far as its end allows, its last ten in view.
     fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), '64');
     expect(rows()).toEqual([
-      'MUNICIPIO 064',
       'MUNICIPIO 164',
       'MUNICIPIO 264',
       'MUNICIPIO 364',

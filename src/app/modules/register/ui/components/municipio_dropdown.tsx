@@ -161,8 +161,8 @@ function MunicipioSearchList({
 
 /** Rows drawn before the list has been measured: about one card. */
 const initialRows = 14;
-/** Rows drawn beyond each edge of the visible ones, so a scroll shows no gap. */
-const overscanRows = 2;
+/** Rows drawn beyond each edge of those in view, so a scroll shows no gap. */
+const overscanRows = 1;
 
 /**
  * The rows of the list, of which only those in view (and a few beyond) are drawn, between two
@@ -190,8 +190,9 @@ function MunicipioRows({
   }, []);
 
   // A shorter list after a keystroke scrolls back as far as its end allows.
-  const first = Math.max(0, Math.min(firstInView, rows.length - inView) - overscanRows);
-  const end = Math.min(rows.length, first + inView + 2 * overscanRows);
+  const top = Math.max(0, Math.min(firstInView, rows.length - inView));
+  const first = Math.max(0, top - overscanRows);
+  const end = Math.min(rows.length, top + inView + overscanRows);
   const drawn: ReactElement[] = [];
   for (let index = first; index < end; index++) {
     const item = rows[index];
