@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'ios/**',
       '.tmp/**',
       'coverage/**',
+      'reports/**',
+      '.stryker-tmp/**',
       'tools/bench/blank-app/**',
     ],
   },

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { imageLoaded, openApp, shown } from './support/app';
 import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
 import { simulator } from './support/simulator_client';
-import { pngFile, type ImageFile } from './fixtures/png_images';
+import { pngFile, solidPng, type ImageFile } from './fixtures/png_images';
 
 const CONTACT_PATH = '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
 
@@ -343,6 +343,164 @@ describe('contact form', () => {
         if (failure.offline) await context.setOffline(false);
         assert.equal((await contactRequests()).length, failure.sent);
         assert.equal((await storedContacts(context)).length, 0);
+      });
+    });
+  }
+});
+
+/** Makes the page read every chosen file whose name starts with `prefix` `ms` late. */
+async function slowReadsOf(context: BrowserContext, prefix: string, ms: number): Promise<void> {
+  await context.addInitScript(
+    ([prefix, ms]) => {
+      const read = Blob.prototype.arrayBuffer;
+      Blob.prototype.arrayBuffer = function (this: Blob) {
+        if (this instanceof File && this.name.startsWith(prefix)) {
+          return new Promise((resolve) => setTimeout(resolve, ms)).then(() => read.call(this));
+        }
+        return read.call(this);
+      };
+    },
+    [prefix, ms] as const,
+  );
+}
+
+describe('contact form under odd files and answers', () => {
+  test('an image still being read has its card at once; "Enviar" waits for it and sends it', async () => {
+    await withContext(browser, 'contact-slow-read', {}, async (context) => {
+      await slowReadsOf(context, 'lenta', 2500);
+      const page = await openContactForm(context);
+      await fillForm(page, 'ana@exemplo.vd', 'Ana', 'Foto anexada');
+      const photo = pngFile('lenta_foto.png', 8, [10, 120, 200]);
+      await attach(page, photo);
+      const reading = form(page).getByTestId('attachment-reading-card');
+      await reading.waitFor({ timeout: 1000 });
+      assert.equal(await textOf(reading.getByTestId('attachment-reading')), 'Lendo o arquivo...');
+      await reading.getByText('lenta_foto.png', { exact: true }).waitFor();
+      await saveScreenshot(page, 'contact-image-being-read');
+
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await form(page).getByTestId('contact-sending').waitFor({ timeout: 1000 });
+      assert.deepEqual(await contactRequests(), []);
+      await shown(page, 'contact-result-success').waitFor({ timeout: 15000 });
+      const [request] = await contactRequests();
+      assert.deepEqual(
+        request.parts?.map((part) => part.filename),
+        ['file_0'],
+      );
+      const [stored] = await storedContacts(context);
+      assert.deepEqual(
+        stored.attachments.map((part) => part.base64),
+        [photo.buffer.toString('base64')],
+      );
+    });
+  });
+
+  const refused: { name: string; file: ImageFile; message: string }[] = [
+    {
+      name: 'a 6.5 MB image',
+      file: {
+        name: 'foto_grande.png',
+        mimeType: 'image/png',
+        buffer: Buffer.concat([solidPng(4, [0, 0, 0]), Buffer.alloc(6.5 * 1024 * 1024)]),
+      },
+      message: 'A imagem tem mais de 5MB.',
+    },
+    {
+      name: 'a GIF image',
+      file: {
+        name: 'animacao.gif',
+        mimeType: 'image/gif',
+        buffer: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+      },
+      message: 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+    },
+    {
+      name: 'a text file named .png',
+      file: { name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('não é imagem') },
+      message: 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+    },
+  ];
+  for (const { name, file, message } of refused) {
+    test(`${name} is refused with its reason and adds no card`, async () => {
+      await withContext(browser, `contact-refused-${file.name}`, {}, async (context) => {
+        const page = await openContactForm(context);
+        await attach(page, images[1]);
+        await cards(page).first().waitFor();
+        await attach(page, file);
+        await page.getByText(message, { exact: true }).waitFor({ timeout: 5000 });
+        await saveScreenshot(page, `contact-refused-${file.name}`);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+        assert.deepEqual(await cardTexts(page), ['tela2.png']);
+        assert.equal(await form(page).getByTestId('attachment-reading-card').count(), 0);
+      });
+    });
+  }
+
+  test('after a sending error, "Voltar" and a new visit: empty description, counter at 0', async () => {
+    await withContext(browser, 'contact-counter-after-error', {}, async (context) => {
+      const page = await openContactForm(context);
+      const description =
+        'O cadastro para na tela do endereço e não avança, mesmo com o CEP certo e com o número';
+      await fillForm(page, 'ana@exemplo.vd', 'Ana', description);
+      await form(page).getByText('86/125 Caracteres', { exact: true }).waitFor();
+      await simulator.addFault({ path: CONTACT_PATH, status: 500 });
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await shown(page, 'contact-result-error').waitFor({ timeout: 15000 });
+      await form(page).getByTestId('contact-back-button').click();
+      await shown(page, 'person-registration-page').waitFor();
+      await shown(page, 'person-registration-page')
+        .getByRole('button', { name: 'Fale Conosco', exact: true })
+        .click();
+      await shown(page, 'contact-form').waitFor();
+      assert.equal(await form(page).getByTestId('contact-description-input').inputValue(), '');
+      assert.equal(
+        await textOf(form(page).getByTestId('contact-char-counter')),
+        '0/125 Caracteres',
+      );
+    });
+  });
+
+  for (const width of [360, 320]) {
+    test(`at ${width} px a long attachment name gives way to the clear button`, async () => {
+      await withContext(browser, `contact-long-name-${width}`, {}, async (context) => {
+        const page = await openContactForm(context);
+        await page.setViewportSize({ width, height: 800 });
+        await attach(page, images[0]);
+        await attach(page, pngFile('IMG_20261220_134512_HDR_panorama_final.jpeg', 5, [0, 90, 90]));
+        await allUploaded(page, 2);
+        assert.deepEqual(await cardTexts(page), [
+          LONG_NAME_SHOWN,
+          'IMG_20261220_134512_HDR_panora...jpeg',
+        ]);
+        await cards(page).nth(1).scrollIntoViewIfNeeded();
+        await saveScreenshot(page, `contact-long-names-${width}`);
+        for (const card of await cards(page).all()) {
+          const [cardBox, nameBox, clearBox, glyphsRight] = await Promise.all([
+            card.boundingBox(),
+            card.getByTestId('attachment-name-text').boundingBox(),
+            card.getByTestId('attachment-clear').boundingBox(),
+            // Where the drawn letters end, even when they spill out of their box.
+            card.getByTestId('attachment-name-text').evaluate((text) => {
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              return Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+            }),
+          ]);
+          assert.ok(cardBox && nameBox && clearBox);
+          const shown = JSON.stringify({ cardBox, nameBox, clearBox, glyphsRight });
+          assert.ok(glyphsRight <= clearBox.x + 0.5, `letters under the button: ${shown}`);
+          assert.ok(clearBox.width >= 48 && clearBox.height >= 48, `clear button: ${shown}`);
+          assert.ok(
+            nameBox.x + nameBox.width <= clearBox.x + 0.5,
+            `name over the button: ${shown}`,
+          );
+          assert.ok(
+            clearBox.x + clearBox.width <= cardBox.x + cardBox.width + 0.5,
+            `button outside the card: ${shown}`,
+          );
+          assert.ok(cardBox.x + cardBox.width <= width, `card wider than the screen: ${shown}`);
+        }
       });
     });
   }

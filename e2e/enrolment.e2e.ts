@@ -4,34 +4,38 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { REFUSED_OWNER } from '../tools/gateway-simulator/seed';
-import type { RecordedRequest } from '../tools/gateway-simulator/server';
-import { documentsDb, pressDown, readDocument, shown, storedRecords } from './support/app';
+import { documentsDb, pressDown, shown } from './support/app';
 import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
 import {
   acceptTerm,
   journeyEmail,
   journeyPerson,
   journeyPostcode,
-  recordWaitingScreen,
   registerUpToTerm,
   waitForCompletion,
   waitingViews,
 } from './support/enrolment_journey';
+import {
+  answerOf,
+  APP,
+  DEVICE,
+  DEVICE_FILE,
+  documentText,
+  KIV,
+  line,
+  LINK,
+  notice,
+  openFresh,
+  OWNER,
+  registryRequests,
+  storedPerson,
+  SUBSCRIBER,
+  waitForNotice,
+} from './support/enrolment_records';
 import { ALARM_PATH, jsonBody, simulator } from './support/simulator_client';
-
-const KIV = '/Orvel.Gateway.Kiv/api/v1/';
-const DEVICE = `POST ${KIV}dispositivo`;
-const APP = `POST ${KIV}aplicativo`;
-const OWNER = `POST ${KIV}usuario`;
-const LINK = `POST ${KIV}dispositivoaplicativousuario`;
-const SUBSCRIBER = `POST ${KIV}assinante`;
-const notice = (attempt: number) =>
-  `Ocorreu algum problema,\n tentando novamente ${attempt} de 10.`;
-/** The web build stands for Android: the external copy is this file of the documents store. */
-const DEVICE_FILE = 'orvel_uuid.db';
 
 let browser: Browser;
 before(async () => {
@@ -40,50 +44,11 @@ before(async () => {
 after(() => browser.close());
 beforeEach(() => simulator.reset());
 
-/** The registry's requests since `from` (a count of earlier requests), as "METHOD /path". */
-async function registryRequests(from = 0): Promise<RecordedRequest[]> {
-  return (await simulator.requests()).slice(from).filter((entry) => entry.path.startsWith(KIV));
-}
-const line = (entry: RecordedRequest) => `${entry.method} ${entry.path}`;
-
-function answerOf(entry: RecordedRequest): Record<string, unknown> {
-  assert.ok(entry.response && entry.response !== 'dropped', `${line(entry)} was answered`);
-  return JSON.parse(entry.response.body) as Record<string, unknown>;
-}
-
-async function openFresh(context: BrowserContext): Promise<Page> {
-  await recordWaitingScreen(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
-
-/** A file of the documents store as text, or null. */
-async function documentText(page: Page, name: string): Promise<string | null> {
-  const bytes = await readDocument(page, name);
-  return bytes === null ? null : new TextDecoder().decode(bytes);
-}
-
-/** The stored person record, decoded by the app's own box code. */
-async function storedPerson(page: Page): Promise<Record<string, unknown>> {
-  const records = await storedRecords(page, 'person.box');
-  assert.equal(records.length, 1, 'one person record is stored');
-  return records[0];
-}
-
 /** The distinct progress texts with their messages, in the order the screen showed them. */
 async function course(page: Page): Promise<string[]> {
   const views = await waitingViews(page);
   const steps = views.map((view) => `${view.progress} ${view.message}`);
   return steps.filter((step, i) => step !== steps[i - 1]);
-}
-
-async function waitForNotice(page: Page, text: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => (window.__e2eWaitingLog ?? []).some((view) => view.notice === wanted),
-    text,
-    { timeout },
-  );
 }
 
 describe('enrolment', () => {
@@ -306,7 +271,7 @@ describe('enrolment', () => {
     });
   });
 
-  test('a tap outside the dialog starts nothing; opening the screen again starts a new series', async () => {
+  test('a tap outside the dialog leaves it open; "OK" goes on, and opening the screen again starts a new series', async () => {
     await withContext(browser, 'enrolment-dialog-outside', {}, async (context) => {
       const page = await openFresh(context);
       await registerUpToTerm(page);
@@ -315,12 +280,17 @@ describe('enrolment', () => {
       const dialog = page.getByText('Erro de Comunicação', { exact: true });
       await dialog.waitFor({ timeout: 20000 });
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-      await dialog.waitFor({ state: 'detached' });
       await page.waitForTimeout(2500);
       await saveScreenshot(page, 'enrolment-dialog-outside');
-      assert.equal((await registryRequests()).length, 10, 'no attempt after the tap outside');
+      assert.equal(await dialog.count(), 1, 'the dialog is still open');
+      assert.equal((await registryRequests()).length, 10, 'no attempt without "OK"');
       assert.equal(await shown(page, 'await-register-progress').textContent(), '20%');
       assert.equal(await shown(page, 'await-register-notice').textContent(), notice(10));
+
+      // "OK": another series of ten.
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await waitForNotice(page, notice(1));
+      assert.ok((await registryRequests()).length > 10);
 
       await simulator.clearFaults();
       await page.goBack();
@@ -359,7 +329,7 @@ describe('enrolment', () => {
         (await registryRequests()).every((entry) => line(entry) !== LINK),
         'no link without an owner',
       );
-      // The clearing is not waited for by the sequence; it lands soon after.
+      // The clearing lands while the notice shows.
       let stored = await storedPerson(page);
       for (let tries = 0; stored.hashDevice !== '' && tries < 20; tries++) {
         await page.waitForTimeout(100);

@@ -7,10 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { PEOPLE, POSTCODES, maskProcessNumber } from '../tools/gateway-simulator/seed';
-import { openApp, shown } from './support/app';
+import { openApp, openMenu, shown } from './support/app';
 import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { registeredPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
+import { enrolledPerson, registeredPerson } from './support/fixtures';
+import { person, personBoxFiles, type BoxFiles } from './support/records';
 import { simulator } from './support/simulator_client';
 
 let browser: Browser;
@@ -280,6 +280,165 @@ describe('form fields in the browser', () => {
       await email.pressSequentially('exemplo.vd');
       assert.equal(await messageOf(page, 'email-field'), null);
       await saveScreenshot(page, 'fields-contact');
+    });
+  });
+});
+
+const LOOKUP_PREFIX = '/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
+const STATUS_PREFIX = '/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/';
+
+/** A successful lookup answer for the granted person with some of its data changed. */
+function grantedAnswer(changes: Record<string, string>): string {
+  return JSON.stringify({
+    CodigoStatus: 200,
+    Sucesso: true,
+    'Dados Cadastrais': {
+      'Nome Completo': PEOPLE.granted.nome,
+      'Nome da Mãe': PEOPLE.granted.nomeMae,
+      'Data de Nascimento': PEOPLE.granted.dataNascimento,
+      Situação: 'Concessão',
+      RG: PEOPLE.granted.rg,
+      ...changes,
+    },
+  });
+}
+
+const proximo = (page: Page) =>
+  page.getByRole('button', { name: 'Proximo', exact: true }).filter({ visible: true });
+
+describe('single-value fields under Enter, paste and long texts', () => {
+  before(() => simulator.reset());
+
+  test('Enter adds no line break, a pasted one becomes a space, and the status check carries neither', async () => {
+    await withContext(browser, 'fields-line-breaks', {}, async (context) => {
+      // Stored without an RG: the one typed by hand is the one checked.
+      const page = await openPersonScreen(
+        context,
+        await personBoxFiles(person({ ...registeredPerson(), rg: '' })),
+      );
+      const nome = input(page, 'nome-field');
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLTextAreaElement>('[data-testid="nome-field-input"]')?.value !==
+          '',
+      );
+      await nome.fill('');
+      await nome.click();
+      await paste(page, nome, 'Ana Beatriz\nMoreira');
+      await nome.press('Enter');
+      assert.equal((await state(nome)).value, 'Ana Beatriz Moreira');
+      const rg = input(page, 'rg-field');
+      await rg.pressSequentially('123456789');
+      await rg.press('Enter');
+      assert.deepEqual(await state(rg), { value: '123456789', caret: 9 });
+      await proximo(page).click();
+      await shown(page, 'address-registration-page').waitFor();
+      const [check] = (await simulator.requests()).filter((entry) =>
+        entry.path.startsWith(STATUS_PREFIX),
+      );
+      assert.equal(
+        check.path,
+        STATUS_PREFIX +
+          `numeroProcesso/${PEOPLE.granted.processNumber}/protegido/nome/Ana%20Beatriz%20Moreira` +
+          `/cpf/${PEOPLE.granted.cpf}/rg/123456789/dataNascimento/1988-04-12` +
+          '/Filiacao/Mae/Clara%20Moreira%20Lopes',
+      );
+
+      const rua = input(page, 'rua-field');
+      await rua.pressSequentially('Rua das');
+      await rua.press('Enter');
+      await rua.pressSequentially(' Flores');
+      assert.equal((await state(rua)).value, 'Rua das Flores');
+      await saveScreenshot(page, 'fields-line-breaks');
+    });
+  });
+
+  test('a name from the agency longer than 60 characters loses one character to one Backspace', async () => {
+    await withContext(browser, 'fields-long-name', {}, async (context) => {
+      const long = 'Maria Aparecida dos Santos Figueiredo de Albuquerque e Vasconcelos Lima';
+      await simulator.addFault({
+        path: LOOKUP_PREFIX + PEOPLE.granted.processNumber,
+        body: grantedAnswer({ 'Nome Completo': long }),
+      });
+      const page = await openPersonScreen(context);
+      await input(page, 'process-field').pressSequentially(PEOPLE.granted.processNumber);
+      const nome = input(page, 'nome-field');
+      await page.waitForFunction(
+        (wanted) =>
+          document.querySelector<HTMLTextAreaElement>('[data-testid="nome-field-input"]')?.value ===
+          wanted,
+        long,
+      );
+      await nome.press('End');
+      await nome.press('Backspace');
+      assert.equal((await state(nome)).value, long.slice(0, -1));
+      // Typing on is refused while it is longer than 60 characters.
+      await nome.press('a');
+      assert.equal((await state(nome)).value, long.slice(0, -1));
+      await simulator.clearFaults();
+    });
+  });
+
+  test('a birth date that is not on the calendar: "Data inválida", no status check', async () => {
+    await withContext(browser, 'fields-invalid-date', {}, async (context) => {
+      await simulator.reset();
+      const page = await openPersonScreen(context, registered);
+      const date = input(page, 'birth-date-field');
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="birth-date-field-input"]')
+            ?.value !== '',
+      );
+      await date.fill('');
+      await date.pressSequentially('31021988');
+      assert.equal((await state(date)).value, '31/02/1988');
+      assert.equal(await messageOf(page, 'birth-date-field'), 'Data inválida');
+      await saveScreenshot(page, 'fields-invalid-date');
+      await proximo(page).click();
+      await page.getByTestId('dialog-barrier').waitFor();
+      const dialog = await page
+        .getByTestId('dialog-barrier')
+        .evaluate((element) => element.nextElementSibling?.textContent ?? '');
+      assert.equal(dialog, 'LUMARAPor favor, preencha os campos obrigatórios.OK');
+      const checks = (await simulator.requests()).filter((entry) =>
+        entry.path.startsWith(STATUS_PREFIX),
+      );
+      assert.deepEqual(checks, []);
+    });
+  });
+
+  test('locked fields: a lookup whose birth date cannot be read leaves the date as it was', async () => {
+    await withContext(browser, 'fields-locked-bad-date', {}, async (context) => {
+      await simulator.reset();
+      await simulator.addFault({
+        path: LOOKUP_PREFIX + PEOPLE.granted.processNumber,
+        body: grantedAnswer({ 'Data de Nascimento': '12/04/88 sem hora' }),
+        times: 1,
+      });
+      const page = await openApp(context, await personBoxFiles(enrolledPerson()));
+      await shown(page, 'emergency-status-idle').waitFor({ timeout: 10000 });
+      await openMenu(page);
+      await shown(page, 'menu-drawer')
+        .getByRole('button', { name: 'Atualizar Cadastro', exact: true })
+        .click();
+      await shown(page, 'person-registration-page').waitFor();
+      const process = input(page, 'process-field');
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="process-field-input"]')?.value
+            .length === 25,
+      );
+      await process.press('End');
+      await process.press('Backspace');
+      await process.press(PEOPLE.granted.processNumber.slice(-1));
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="rg-field-input"]')?.value ===
+          '12.34*.***-*',
+      );
+      assert.equal((await state(input(page, 'birth-date-field'))).value, '12/04/1988');
+      await proximo(page).click();
+      await shown(page, 'address-registration-page').waitFor();
     });
   });
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { BrowserContext, Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   maskProcessNumber,
@@ -12,18 +12,32 @@ import {
   POSTCODES,
   UNKNOWN_POSTCODE,
   UNKNOWN_PROCESS,
-  type SeedPerson,
 } from '../tools/gateway-simulator/seed';
-import { openApp, openMenu, shown, storedRecords } from './support/app';
+import { openApp, openMenu, shown } from './support/app';
 import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
 import { enrolledFields, enrolledPerson } from './support/fixtures';
 import { personBoxFiles } from './support/records';
 import { simulator } from './support/simulator_client';
 
-const LOOKUP_PREFIX = '/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
-const STATUS_PREFIX = '/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/';
-const GEOCODING_PATH = '/maps/api/geocode/json';
-const REQUIRED_FIELDS = 'Por favor, preencha os campos obrigatórios.';
+import {
+  button,
+  closeDialog,
+  dialogMessage,
+  field,
+  GEOCODING_PATH,
+  lookUp,
+  LOOKUP_PREFIX,
+  openPersonScreen,
+  reachAddressScreen,
+  REQUIRED_FIELDS,
+  requestsTo,
+  screenTitle,
+  STATUS_PREFIX,
+  storedRecord,
+  typeKeys,
+  valueOf,
+  waitForValue,
+} from './support/registration_screens';
 
 let browser: Browser;
 before(async () => {
@@ -31,82 +45,6 @@ before(async () => {
 });
 after(() => browser.close());
 beforeEach(() => simulator.reset());
-
-/** The field with this label on the screen shown (the stack keeps the screens below it). */
-function field(page: Page, label: string): Locator {
-  return page.getByPlaceholder(label, { exact: true }).filter({ visible: true });
-}
-
-/** Clicks into the field and types `text` one key at a time. */
-async function typeKeys(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).click();
-  await page.keyboard.type(text, { delay: 15 });
-}
-
-const valueOf = (page: Page, label: string) => field(page, label).inputValue();
-
-async function waitForValue(page: Page, label: string, expected: string): Promise<void> {
-  const input = field(page, label);
-  await page.waitForFunction(
-    ([element, wanted]) => (element as HTMLInputElement).value === wanted,
-    [await input.elementHandle(), expected] as const,
-    { timeout: 8000 },
-  );
-}
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** The message of the dialog shown, once it is up: its text between "LUMARA" and "OK". */
-async function dialogMessage(page: Page): Promise<string> {
-  const barrier = page.getByTestId('dialog-barrier');
-  await barrier.waitFor({ timeout: 8000 });
-  const text = await barrier.evaluate((element) => element.nextElementSibling?.textContent ?? '');
-  assert.ok(text.startsWith('LUMARA') && text.endsWith('OK'), text);
-  // Past the dialog's fade-in, so that a screenshot shows it as the person sees it.
-  await page.waitForTimeout(350);
-  return text.slice('LUMARA'.length, -'OK'.length);
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'detached' });
-}
-
-async function screenTitle(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
-}
-
-async function openPersonScreen(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context);
-  await button(page, 'Efetuar o cadastro').click({ timeout: 10000 });
-  await screenTitle(page, 'FAÇA SEU CADASTRO');
-  return page;
-}
-
-const requestsTo = async (prefix: string) =>
-  (await simulator.requests()).filter((entry) => entry.path.startsWith(prefix));
-
-/** Types the person's process number and waits for the lookup to fill the name. */
-async function lookUp(page: Page, person: SeedPerson): Promise<void> {
-  await typeKeys(page, 'Número do processo', person.processNumber);
-  await waitForValue(page, 'Nome Completo', person.nome);
-}
-
-async function reachAddressScreen(context: BrowserContext): Promise<Page> {
-  const page = await openPersonScreen(context);
-  await lookUp(page, PEOPLE.granted);
-  await typeKeys(page, 'CPF', PEOPLE.granted.cpf);
-  await button(page, 'Proximo').click();
-  await screenTitle(page, 'CADASTRE SEU ENDEREÇO');
-  return page;
-}
-
-async function storedRecord(page: Page, name: string): Promise<Record<string, unknown>> {
-  const records = await storedRecords(page, name);
-  assert.equal(records.length, 1, `one record in ${name}`);
-  return records[0];
-}
 
 describe('registration from the welcome screen to the waiting screen', () => {
   test('a seeded person registers, and the stored records hold what was typed', async () => {

@@ -6,6 +6,7 @@ import { AwaitRegisterStore } from './modules/register/stores/await_register_sto
 import { ContactRegistartionStore } from './modules/register/stores/contact_registration_store';
 import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
+import { RegistrationDrafts } from './modules/register/stores/registration_drafts';
 import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
 import { KivBlockStore } from './modules/kiv/kiv_block_store';
 import { OrvelValidatorStore } from './modules/kiv/orvel_validator_store';
@@ -25,6 +26,7 @@ describe('the application bindings', () => {
     ['PersonRegistrationStore', PersonRegistrationStore],
     ['EmergencyButtonStore', EmergencyButtonStore],
     ['AddressRegistrationStore', AddressRegistrationStore],
+    ['RegistrationDrafts', RegistrationDrafts],
     ['ContactRegistartionStore', ContactRegistartionStore],
     ['AcceptanceTermStore', AcceptanceTermStore],
     ['KivBlockStore', KivBlockStore],

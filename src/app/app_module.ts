@@ -65,6 +65,7 @@ export class AppModule {
    defers a store module's evaluation; the casts keep the modules' own types. */
 type EmergencyModule = typeof import('./modules/register/stores/emergency_button_store');
 type AddressModule = typeof import('./modules/register/stores/address_registration_store');
+type DraftsModule = typeof import('./modules/register/stores/registration_drafts');
 type ContactModule = typeof import('./modules/register/stores/contact_registration_store');
 type TermModule = typeof import('./modules/register/stores/acceptance_term_store');
 type KivModule = typeof import('./modules/kiv/kiv_block_store');
@@ -75,6 +76,7 @@ type PessoaCompletoModule = typeof import('./shared/auth/domain/entities/pessoaC
 const stores = {
   emergency: () => require('./modules/register/stores/emergency_button_store') as EmergencyModule,
   address: () => require('./modules/register/stores/address_registration_store') as AddressModule,
+  drafts: () => require('./modules/register/stores/registration_drafts') as DraftsModule,
   contact: () => require('./modules/register/stores/contact_registration_store') as ContactModule,
   term: () => require('./modules/register/stores/acceptance_term_store') as TermModule,
   kiv: () => require('./modules/kiv/kiv_block_store') as KivModule,
@@ -107,6 +109,10 @@ export function createAppModule(services: AppServices): AppModule {
     .bindDeferred(
       () => stores.address().AddressRegistrationStore,
       (m, Store) => new Store(m.services),
+    )
+    .bindDeferred(
+      () => stores.drafts().RegistrationDrafts,
+      (_m, Drafts) => new Drafts(),
     )
     .bindDeferred(
       () => stores.contact().ContactRegistartionStore,

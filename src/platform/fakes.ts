@@ -207,8 +207,11 @@ export class FakePreferences implements Preferences {
   readonly values = new Map<string, string>();
   /** While true, every set resolves false and stores nothing. */
   failWrites = false;
+  /** While set, every read fails with it (the store cannot be obtained). */
+  readFailure: Error | null = null;
 
   async getString(key: string): Promise<string | null> {
+    if (this.readFailure) throw this.readFailure;
     return this.values.get(key) ?? null;
   }
 
@@ -219,6 +222,7 @@ export class FakePreferences implements Preferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
+    if (this.readFailure) throw this.readFailure;
     const text = this.values.get(key);
     if (text === 'true') return true;
     if (text === 'false') return false;
@@ -233,6 +237,8 @@ export class FakePreferences implements Preferences {
 export class FakeSecureStore implements SecureStore {
   /** Keyed by "service|group|key" so that options matter as on the keychain. */
   readonly values = new Map<string, string>();
+  /** While set, every write fails with it (the keychain refusing, e.g. error -34018). */
+  writeFailure: Error | null = null;
 
   private static slot(key: string, options?: SecureStoreOptions): string {
     return `${options?.keychainService ?? ''}|${options?.keychainGroup ?? ''}|${key}`;
@@ -243,6 +249,7 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
     this.values.set(FakeSecureStore.slot(key, options), value);
   }
 
@@ -298,13 +305,18 @@ export class FakeApplicationInfo implements ApplicationInfo {
   }
 }
 
-/** A picked image whose bytes are read from memory; `reads` counts the reads. */
+/**
+ * A picked image whose bytes are read from memory; `reads` counts the reads. The picker reports
+ * the bytes' length as its size unless `size` says otherwise (null: the picker told none).
+ */
 export function fakePickedImage(
   path: string,
   bytes: Uint8Array,
+  size: number | null = bytes.length,
 ): PickedImage & { reads: number } {
   const image = {
     path,
+    size,
     reads: 0,
     async readBytes() {
       image.reads += 1;

@@ -35,4 +35,15 @@ describe('the phone image picker', () => {
     stored.set('/data/user/0/app/cache/ImagePicker/tela inicial.jpeg', Uint8Array.from([255, 216]));
     expect([...(await picked!.readBytes())]).toEqual([255, 216]);
   });
+
+  test.each<[string, number | undefined, number | null]>([
+    ['the size the gallery tells', 6_815_744, 6_815_744],
+    ['no size told', undefined, null],
+    ['a size that makes no sense', -1, null],
+  ])('%s: size %p before reading', async (_name, fileSize, size) => {
+    const uri = 'file:///data/user/0/app/cache/ImagePicker/foto.jpg';
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri, width: 1, height: 1, fileSize }] });
+    const picked = await createNativeImagePicker().pickImage();
+    expect(picked?.size).toBe(size);
+  });
 });

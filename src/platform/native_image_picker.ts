@@ -5,6 +5,7 @@ import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pathOfFileUri } from './native_files';
+import { knownSize } from './picked_image_size';
 import type { ImagePicker } from './types';
 
 export const PICKER_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
@@ -25,6 +26,7 @@ export function createNativeImagePicker(): ImagePicker {
       const uri = asset.uri;
       return {
         path: pathOfFileUri(uri),
+        size: knownSize(asset.fileSize),
         readBytes: () => new File(uri).bytes(),
       };
     },

@@ -111,6 +111,8 @@ export interface ApplicationInfo {
 export interface PickedImage {
   /** Where the file lies; its last "/" segment is the file's name. */
   path: string;
+  /** The file's size in bytes as the picker reports it, before reading; absent when unknown. */
+  size?: number | null;
   /** The whole file. */
   readBytes(): Promise<Uint8Array>;
 }

@@ -10,6 +10,7 @@ const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
 function browserFile(name: string, bytes: number[]) {
   return {
     name,
+    size: bytes.length,
     arrayBuffer: jest.fn(async () => Uint8Array.from(bytes).buffer),
   } as unknown as File;
 }
@@ -48,6 +49,8 @@ describe('the web image picker', () => {
     launch.mockResolvedValue({ canceled: false, assets: [asset({ file, fileName: file.name })] });
     const picked = await createWebImagePicker().pickImage();
     expect(picked?.path).toBe('/captura de tela.png');
+    // Its size is known before it is read.
+    expect(picked?.size).toBe(4);
     expect(file.arrayBuffer).not.toHaveBeenCalled();
     expect([...(await picked!.readBytes())]).toEqual([137, 80, 78, 71]);
     // The blob is kept; its object URL is let go at once.

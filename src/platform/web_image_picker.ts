@@ -3,6 +3,7 @@
 
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { knownSize } from './picked_image_size';
 import type { ImagePicker, PickedImage } from './types';
 
 export const WEB_PICKER_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
@@ -28,12 +29,14 @@ export function webPickedImage(asset: ExpoImagePicker.ImagePickerAsset): PickedI
     return {
       // A blob URL names nothing; the chosen file's own name keeps its extension.
       path: '/' + file.name,
+      size: knownSize(file.size),
       readBytes: async () => new Uint8Array(await file.arrayBuffer()),
     };
   }
   const uri = asset.uri;
   return {
     path: asset.fileName ? '/' + asset.fileName : uri,
+    size: knownSize(asset.fileSize),
     readBytes: () => bytesOfUri(uri),
   };
 }

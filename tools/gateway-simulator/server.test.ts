@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The simulator's own rules, and the gateway client's real requests passing them.
 
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';

@@ -11,6 +11,8 @@ export class MemoryRecords implements RecordActions {
   occurrenceSaveFailure: Error | null = null;
   /** Occurrence reads fail with this error (the real read never does; callers still cope). */
   occurrenceReadFailure: Error | null = null;
+  /** While set, person saves fail with it (a full or failing disk) and keep the stored one. */
+  personSaveFailure: Error | null = null;
 
   constructor(
     public person: PersonDao | null = null,
@@ -19,6 +21,7 @@ export class MemoryRecords implements RecordActions {
   ) {}
 
   async saveDaoPerson(person: PersonDao): Promise<void> {
+    if (this.personSaveFailure) throw this.personSaveFailure;
     this.person = person;
   }
   async getDaoPerson(): Promise<PersonDao | null> {

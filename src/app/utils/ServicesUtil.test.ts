@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The gateway client against a real HTTPS server on 127.0.0.1 with a certificate made for the run.
 
 import { createServer, type Server } from 'node:https';
@@ -264,8 +263,20 @@ describe('answer', () => {
   test.each([201, 204, 301, 400, 404, 500, 503])(
     'status %i raises the failure text without reading the body',
     async (status) => {
-      handler = answer(status, status === 204 ? '' : '{"Codigo":0}', 'application/json');
-      await expect(post('p', '{}')).rejects.toBe('Erro de Comunicação');
+      // The body starts and never ends: a client that read it would run into the time limit and
+      // raise the time-out text. A 204 has no body and ends at once.
+      const stalled: ServerResponse[] = [];
+      handler = (_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        if (status === 204) return res.end();
+        res.write('{"Codigo":');
+        stalled.push(res);
+      };
+      try {
+        await expect(post('p', '{}')).rejects.toBe('Erro de Comunicação');
+      } finally {
+        stalled.forEach((res) => res.end('0}'));
+      }
       expect(logLines.slice(-3)).toEqual([
         '--------------------------------- REPONSE ---------------------------------',
         `Response -> StatusCode -> ${status}`,
@@ -454,25 +465,49 @@ describe('channel failures', () => {
       });
     });
 
-    test('a JSON call whose body stalls after the head runs into the limit', async () => {
-      handler = (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"Codigo":');
-        setTimeout(() => res.end('0}'), LIMIT_MS * 3);
-      };
-      await expect(post('p', '{}')).rejects.toBe('tempo');
-    });
-
-    test('an upload whose head came in time reads a slow body in full', async () => {
-      handler = (_req, res) => {
+    /** Sends the head at once, then `body` one byte every `everyMs` milliseconds. */
+    function trickle(body: string, everyMs: number): Handler {
+      return (_req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.write('E-mail enviado ');
-        setTimeout(() => res.end('com sucesso'), LIMIT_MS * 2);
+        const bytes = Buffer.from(body, 'utf8');
+        let sentBytes = 0;
+        const timer = setInterval(() => {
+          if (sentBytes === bytes.length - 1) {
+            clearInterval(timer);
+            res.end(bytes.subarray(sentBytes));
+            return;
+          }
+          res.write(bytes.subarray(sentBytes, sentBytes + 1));
+          sentBytes += 1;
+        }, everyMs);
+        res.on('close', () => clearInterval(timer));
       };
-      await expect(
-        ServicesUtil.callService(TypeRest.POST, 'p?a=1', 'tempo', { custom: true, fileList: [] }),
-      ).resolves.toBe('E-mail enviado com sucesso');
-    });
+    }
+
+    test.each(everyKind)(
+      '%s whose head came in time but whose body trickles past the limit raises the time-out text',
+      async (_name, call) => {
+        // 26 bytes, one every 60 ms: the head at once, the last byte after about 1.5 s.
+        handler = trickle('E-mail enviado com sucesso', 60);
+        const started = Date.now();
+        await expect(call()).rejects.toBe('EmergencyResult.TIMEOUT');
+        expect(Date.now() - started).toBeLessThan(LIMIT_MS + 250);
+        const linesAtLimit = [...logLines];
+        expect(linesAtLimit.join('\n')).not.toContain('REPONSE');
+        // The body completes late: nothing more is logged and nothing goes unhandled.
+        await sleep(1500);
+        expect(logLines).toEqual(linesAtLimit);
+        expect(unhandled).toEqual([]);
+      },
+    );
+
+    test.each(everyKind)(
+      '%s whose body trickles but ends within the limit is read in full',
+      async (_name, call) => {
+        handler = trickle('sucesso', 10);
+        await expect(call()).resolves.toBe('sucesso');
+      },
+    );
   });
 });
 

@@ -148,19 +148,20 @@ export class ServicesUtil {
         bytes: decodeBase64(element),
       }));
       const multipart = buildMultipartBody(parts);
-      const response = await withinLimit(
-        settings.fetch(url, {
-          method: 'POST',
-          redirect: 'manual',
-          headers: { 'Content-Type': multipart.contentType },
-          body: multipart.body,
-        }),
+      // The limit covers the whole answer, body included, as for every other call.
+      answer = await withinLimit(
+        settings
+          .fetch(url, {
+            method: 'POST',
+            redirect: 'manual',
+            headers: { 'Content-Type': multipart.contentType },
+            body: multipart.body,
+          })
+          .then(readAnswer),
         settings.timeoutMs,
         timeoutMessage,
-        discardBody,
+        () => undefined,
       );
-      // Only the head is limited here; the body is then read in full.
-      answer = await readAnswer(response);
     } else {
       const method = METHODS[typeRest];
       if (!method) throw new Error(`Unknown request kind: ${String(typeRest)}`);

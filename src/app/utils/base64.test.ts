@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { seededRandom } from '../../storage/test_records';
 import { decodeBase64, encodeBase64 } from './base64';
 import { FormatError } from './text_codec';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import type { FormData as UndiciFormData } from 'undici';
 
 import { buildMultipartBody } from './multipart_body';

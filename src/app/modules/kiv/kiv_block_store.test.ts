@@ -2,6 +2,7 @@ import { getDebugName, spy } from 'mobx';
 
 import { createFakePlatform } from '../../../platform/fakes';
 import { KivBlockStore } from './kiv_block_store';
+import { RegistryRefusal } from './registry_refusal';
 import { envelope, kivFixture, type KivFixture } from './kiv_test_fixtures';
 
 let fx: KivFixture;
@@ -200,13 +201,34 @@ describe('owner and link', () => {
       'Não foi possível salvar o vínculo entre Dispositivo, Aplicativo e Usuário.',
     ],
   ] as const)('%s answers', (_name, path, run, nullText) => {
+    // The whole message is compared: a text that merely contains it (a JSON dump of the answer)
+    // is not the registry's message.
     test.each([
       ['null', null, nullText],
       ['"Codigo" 1', envelope(1, 'CPF com restrição.'), 'CPF com restrição.'],
-      ['"Codigo" 1 without "Mensagem"', { Codigo: 1 }, /Mensagem/],
     ])('%s fails with its text', async (_case, answer, text) => {
       fx.replies.set(path, { answer });
-      await expect(run(store)).rejects.toThrow(text);
+      await expect(run(store)).rejects.toThrow(new Error(text));
+    });
+
+    test.each([
+      [
+        'without "Mensagem"',
+        { Codigo: 7, Nome: 'Ana Souza', Cpf: '52998224725' },
+        'Resposta do registro sem "Mensagem"',
+        7,
+      ],
+      [
+        'that is no object',
+        'Ana Souza 52998224725',
+        'Resposta inesperada do registro: string',
+        null,
+      ],
+    ])('an answer %s fails without repeating it', async (_case, answer, text, codigo) => {
+      fx.replies.set(path, { answer });
+      const failure = await run(store).catch((error: unknown) => error);
+      expect((failure as Error).message).toBe(text);
+      expect(failure instanceof RegistryRefusal ? failure.codigo : null).toBe(codigo);
     });
 
     test('"Codigo" 0 gives true even without the rest of the envelope', async () => {

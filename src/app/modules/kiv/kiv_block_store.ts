@@ -10,6 +10,7 @@ import { APP_SITUATION_ACTIVE, EnumKivPath } from './enum_kiv';
 import { Device } from './models/device';
 import { Owner } from './models/owner';
 import { ObjectUtil } from './object_util';
+import { RegistryRefusal } from './registry_refusal';
 
 export const DEVICE_TIMEOUT = 'Tempo de busca de registro dispositivo excedido.';
 export const APP_TIMEOUT = 'Tempo de busca de registro aplicativo excedido.';
@@ -30,16 +31,19 @@ function issuedHash(answer: unknown, failure: string): string {
   return hash;
 }
 
-/** True for "Codigo" 0; the registry's own "Mensagem" otherwise. */
+/**
+ * True for "Codigo" 0; a refusal with the registry's own "Mensagem" otherwise. Failure texts
+ * name the kind of answer, never its content: it may carry the person's data.
+ */
 function acceptedByCode(answer: unknown, missing: string): true {
   if (answer === null || answer === undefined) throw new Error(missing);
-  if (!isJsonObject(answer)) throw new Error(`Resposta inesperada do registro: ${String(answer)}`);
+  if (!isJsonObject(answer)) throw new Error(`Resposta inesperada do registro: ${typeof answer}`);
   if (answer.Codigo === 0) return true;
   const message = answer.Mensagem;
   if (typeof message !== 'string') {
-    throw new Error(`Resposta do registro sem "Mensagem": ${JSON.stringify(answer)}`);
+    throw new RegistryRefusal('Resposta do registro sem "Mensagem"', answer.Codigo);
   }
-  throw new Error(message);
+  throw new RegistryRefusal(message, answer.Codigo);
 }
 
 /**
@@ -136,7 +140,7 @@ export class _KivBlockStoreBase {
     });
     const result = ResultDefault.fromJson(answer);
     if (result.codigo === 0) return true;
-    throw new Error(result.mensagem);
+    throw new RegistryRefusal(result.mensagem, result.codigo);
   }
 
   async saveOwner(cpf: string, nome: string, birthDate: string): Promise<boolean> {

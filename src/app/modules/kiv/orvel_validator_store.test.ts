@@ -1,8 +1,9 @@
 import { spy } from 'mobx';
 
-import { createFakePlatform } from '../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { enrolledPerson } from '../../testing/people';
 import { KivBlockStore } from './kiv_block_store';
+import { RegistryRefusal } from './registry_refusal';
 import { envelope, kivFixture, registeredAddress, type KivFixture } from './kiv_test_fixtures';
 import {
   externalFileNameFor,
@@ -54,16 +55,15 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('device identifier', () => {
-  test('an empty device registers once: absent first, then the identifier from the file', async () => {
+  test('an empty device registers once: absent first, then the identifier it kept', async () => {
     fx.replies.set('dispositivo', { answer: envelope(0, 'ok', { CodigoHash: 'dev-1' }) });
 
     await expect(store.getHashDevice()).resolves.toBeNull();
-    await settle();
+    // Both places hold it before the call answers.
     expect(fileText()).toBe('dev-1');
-    expect(prefs().has('KEY_HASH_DEVICE')).toBe(false);
+    expect(prefs().get('KEY_HASH_DEVICE')).toBe('dev-1');
 
     await expect(store.getHashDevice()).resolves.toBe('dev-1');
-    expect(prefs().get('KEY_HASH_DEVICE')).toBe('dev-1');
     expect(paths()).toEqual(['POST dispositivo']);
     expect(fx.platform.logLines).toEqual(
       expect.arrayContaining([
@@ -77,6 +77,60 @@ describe('device identifier', () => {
     );
   });
 
+  test.each([
+    [
+      'android',
+      'the documents file',
+      (p: FakePlatform) => p.byteFiles.failNextWrite(new Error('ENOSPC: no space left on device')),
+    ],
+    [
+      'ios',
+      'the keychain entry',
+      (p: FakePlatform) =>
+        (p.secureStore.writeFailure = new Error('errSecMissingEntitlement (-34018)')),
+    ],
+  ] as const)(
+    'on %s, %s that cannot be written costs no second registration and is written by a later call',
+    async (platform, _copy, breakCopy) => {
+      build(createFakePlatform({ platform }));
+      await store.orvelValidatorBloc();
+      fx.replies.set('dispositivo', [
+        { answer: { CodigoHash: 'dev-1' } },
+        { answer: { CodigoHash: 'dev-2' } },
+      ]);
+      breakCopy(fx.platform);
+
+      await expect(store.getHashDevice()).resolves.toBeNull();
+      expect(prefs().get('KEY_HASH_DEVICE')).toBe('dev-1');
+      expect(
+        fx.platform.logLines.filter((line) => line.startsWith('_setExternalHash: ')),
+      ).toHaveLength(1);
+
+      fx.platform.secureStore.writeFailure = null;
+      for (let run = 0; run < 3; run++) await expect(store.getHashDevice()).resolves.toBe('dev-1');
+      expect(paths()).toEqual(['POST dispositivo']);
+      const copy =
+        platform === 'android'
+          ? fileText()
+          : fx.platform.secureStore.values.get('|local.lumara|KEY_HASH_DEVICE');
+      expect(copy).toBe('dev-1');
+    },
+  );
+
+  test('a preference that refuses the new identifier leaves the copy to keep it', async () => {
+    fx.replies.set('dispositivo', [
+      { answer: { CodigoHash: 'dev-1' } },
+      { answer: { CodigoHash: 'dev-2' } },
+    ]);
+    fx.platform.preferences.failWrites = true;
+    await expect(store.getHashDevice()).resolves.toBeNull();
+    expect(fx.platform.logLines).toContain('KEY_HASH_DEVICE não gravado');
+    fx.platform.preferences.failWrites = false;
+    await expect(store.getHashDevice()).resolves.toBe('dev-1');
+    expect(prefs().get('KEY_HASH_DEVICE')).toBe('dev-1');
+    expect(paths()).toEqual(['POST dispositivo']);
+  });
+
   test('file present, preference absent: no registration, the copy goes into the preference', async () => {
     putFile('dev-file');
     await expect(store.getHashDevice()).resolves.toBe('dev-file');
@@ -87,7 +141,6 @@ describe('device identifier', () => {
   test('preference present, file missing: no registration, the file is written again', async () => {
     prefs().set('KEY_HASH_DEVICE', 'dev-pref');
     await expect(store.getHashDevice()).resolves.toBe('dev-pref');
-    await settle();
     expect(fileText()).toBe('dev-pref');
     expect(fx.calls).toEqual([]);
     expect(fx.platform.logLines).toContain('HashDeviceLocal not found on the device');
@@ -130,7 +183,7 @@ describe('device identifier', () => {
   test('without preferences, a copy found cannot be stored and the call fails', async () => {
     build();
     putFile('dev-file');
-    await expect(store.getHashDevice()).rejects.toThrow();
+    await expect(store.getHashDevice()).rejects.toThrow(new Error('Preferências não disponíveis'));
     expect(fx.calls).toEqual([]);
   });
 });
@@ -209,10 +262,32 @@ describe('owner', () => {
   test('a refused owner fails with the registry’s message and stores nothing', async () => {
     fx.replies.set('usuario', { answer: envelope(1, 'CPF com restrição.') });
     await expect(store.saveOwner('39053344714', 'Ana', '12/04/1988')).rejects.toThrow(
-      'CPF com restrição.',
+      new Error('CPF com restrição.'),
     );
     await settle();
     expect(prefs().size).toBe(0);
+  });
+
+  test('a failing background write of the details is logged and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      jest.spyOn(fx.platform.preferences, 'setString').mockRejectedValue(new Error('disco cheio'));
+      fx.replies.set('usuario', { answer: envelope(0, 'ok') });
+      await expect(store.saveOwner('390.533.447-14', 'Ana', '12/04/1988')).resolves.toBe(true);
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(fx.platform.logLines).toEqual(
+      expect.arrayContaining([
+        'KEY_CPF: disco cheio',
+        'KEY_NAME: disco cheio',
+        'KEY_DATE_BIRTH: disco cheio',
+      ]),
+    );
   });
 });
 
@@ -238,6 +313,14 @@ describe('link', () => {
     );
   });
 
+  test('with no copy on the device the link takes the identifier from the preference', async () => {
+    files().clear();
+    prefs().set('KEY_HASH_DEVICE', 'dev-pref');
+    fx.replies.set('dispositivoaplicativousuario', { answer: envelope(0, 'ok') });
+    await expect(store.saveLinkDeviceAppOwner()).resolves.toBe(true);
+    expect(fx.calls[0].body).toMatchObject({ HashDispositivo: 'dev-pref' });
+  });
+
   test('a stored link makes no request', async () => {
     prefs().set(LINK_KEY, 'true');
     await store.orvelValidatorBloc();
@@ -245,8 +328,11 @@ describe('link', () => {
     expect(fx.calls).toEqual([]);
   });
 
-  test('without the device identifier there is no request and the answer is false', async () => {
-    files().clear();
+  test.each<[string, () => void]>([
+    ['the device identifier', () => files().clear()],
+    ['the installation identifier', () => prefs().delete('KEY_HASH_APP')],
+  ])('without %s there is no request and the answer is false', async (_missing, remove) => {
+    remove();
     await expect(store.saveLinkDeviceAppOwner()).resolves.toBe(false);
     expect(fx.calls).toEqual([]);
   });
@@ -254,7 +340,9 @@ describe('link', () => {
   test('without preferences the flag reads false and cannot be written', async () => {
     build();
     expect(store.loadIsLinkDeviceAppOwner()).toBe(false);
-    await expect(store.setIsLinkDeviceAppOwner(true)).rejects.toThrow();
+    await expect(store.setIsLinkDeviceAppOwner(true)).rejects.toThrow(
+      new Error('Preferências não disponíveis'),
+    );
   });
 
   test('a write the preferences refuse is the answer', async () => {
@@ -274,6 +362,25 @@ describe('person record', () => {
       isOwner: false,
       isLinkDeviceAppOwner: false,
     });
+  });
+
+  test('a failed save of saveDeviceHash leaves the record every reader shares as it was', async () => {
+    fx.records.person = enrolledPerson({ hashDevice: '', hashApp: '', isOwner: false });
+    fx.records.personSaveFailure = new Error('QuotaExceededError');
+    await expect(store.saveDeviceHash('dev-1', 'app-1', true, true)).rejects.toThrow(
+      'QuotaExceededError',
+    );
+    expect(await fx.records.getDaoPerson()).toMatchObject({
+      hashDevice: '',
+      hashApp: '',
+      isOwner: false,
+    });
+  });
+
+  test('saveDeviceHash for an enrolment no longer wanted writes nothing', async () => {
+    fx.records.person = enrolledPerson({ hashDevice: 'a', hashApp: 'b' });
+    await store.saveDeviceHash('', '', false, false, () => false);
+    expect(fx.records.person).toMatchObject({ hashDevice: 'a', hashApp: 'b' });
   });
 
   test('saveDeviceHash without a stored person does nothing', async () => {
@@ -308,6 +415,19 @@ describe('person record', () => {
     await expect(store.savePersonOnRemoteDb('dev-1')).rejects.toThrow(/^protected_error$/);
   });
 
+  test.each([
+    ['"Codigo" 3 is a refusal', { answer: envelope(3, 'Dispositivo não cadastrado.') }, true],
+    ['no "Codigo" is not', { answer: { Mensagem: 'x' } }, false],
+    ['null is not', { answer: null }, false],
+    ['a time-out is not', { raise: 'protected_error' }, false],
+  ])('of the subscriber answers, %s', async (_case, reply, refused) => {
+    fx.records.person = enrolledPerson();
+    fx.records.address = address;
+    fx.replies.set('assinante', reply);
+    const failure = await store.savePersonOnRemoteDb('dev-1').catch((error: unknown) => error);
+    expect(failure instanceof RegistryRefusal).toBe(refused);
+  });
+
   test('offline it fails with "Erro de Conexão" before reading the records', async () => {
     fx.platform.connectivity.kind = 'none';
     const read = jest.spyOn(fx.records, 'getDaoPerson');
@@ -317,13 +437,19 @@ describe('person record', () => {
   });
 
   test.each([
-    ['no person', null, address, 'dev-1'],
-    ['no address', enrolledPerson(), null, 'dev-1'],
-    ['no device identifier', enrolledPerson(), address, null],
-  ])('%s fails without a request', async (_case, person, addr, hash) => {
+    ['no person', null, address, 'dev-1', 'Nenhuma pessoa cadastrada'],
+    ['no address', enrolledPerson(), null, 'dev-1', 'Nenhum endereço cadastrado'],
+    [
+      'no device identifier',
+      enrolledPerson(),
+      address,
+      null,
+      'Identificador do dispositivo ausente',
+    ],
+  ])('%s fails without a request', async (_case, person, addr, hash, message) => {
     fx.records.person = person;
     fx.records.address = addr;
-    await expect(store.savePersonOnRemoteDb(hash)).rejects.toThrow();
+    await expect(store.savePersonOnRemoteDb(hash)).rejects.toThrow(new Error(message));
     expect(fx.calls).toEqual([]);
     expect(builds).toEqual([]);
   });
@@ -395,18 +521,25 @@ describe('which writes are waited for', () => {
 
   test.each([
     [
-      'a new device identifier goes to the file without waiting',
+      'a new device identifier is in the file before the answer',
       () => fx.replies.set('dispositivo', { answer: { CodigoHash: 'dev-1' } }),
       () => hold(fx.platform.documents, 'writeText'),
       () => store.getHashDevice(),
-      true,
+      false,
     ],
     [
-      'the file written again from the preference is not waited for',
+      'a new device identifier is in the preference before the answer',
+      () => fx.replies.set('dispositivo', { answer: { CodigoHash: 'dev-1' } }),
+      () => hold(fx.platform.preferences, 'setString'),
+      () => store.getHashDevice(),
+      false,
+    ],
+    [
+      'the file written again from the preference is waited for',
       () => prefs().set('KEY_HASH_DEVICE', 'dev-pref'),
       () => hold(fx.platform.documents, 'writeText'),
       () => store.getHashDevice(),
-      true,
+      false,
     ],
     [
       'the copy found in the file is stored in the preference before the answer',
@@ -460,12 +593,12 @@ describe('which writes are waited for', () => {
     await expect(finishesBeforeRelease(run, held)).resolves.toBe(finishesEarly);
   });
 
-  test('on iOS the keychain write of the copy is not waited for', async () => {
+  test('on iOS the keychain write of the copy is waited for', async () => {
     build(createFakePlatform({ platform: 'ios' }));
     await store.orvelValidatorBloc();
     const held = hold(fx.platform.secureStore, 'write');
     await expect(finishesBeforeRelease(() => store._setExternalHash('dev-1'), held)).resolves.toBe(
-      true,
+      false,
     );
     expect([...fx.platform.secureStore.values.values()]).toEqual(['dev-1']);
   });
@@ -491,10 +624,9 @@ describe('debug log', () => {
       'Device registered',
       '_responseKIV()',
       'Salvando HashDevice no Dispostivo',
-      'HashDevice: null',
       'Hash Salvo dev-1',
+      'HashDevice: null',
       'getHashDevice',
-      'HashDevice not found in the app',
       'Buscando HashDevice no Dispostivo...',
       '_requestExternalUUID()',
       '_getPath',

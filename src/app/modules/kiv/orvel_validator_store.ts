@@ -3,7 +3,7 @@ import { action, makeObservable } from 'mobx';
 import type { Preferences, SecureStoreOptions } from '../../../platform/types';
 import type { AppServices } from '../../app_services';
 import type { AddressDao } from '../../shared/auth/infra/models/dao/address_dao';
-import type { PersonDao } from '../../shared/auth/infra/models/dao/person_dao';
+import { PersonDao } from '../../shared/auth/infra/models/dao/person_dao';
 import { EnumSharedKey, TypeRest } from '../../utils/EnumUtil';
 import { ServicesUtil } from '../../utils/ServicesUtil';
 import { appIdentifier, appVersion, environmentOf } from '../../utils/constants/app_config';
@@ -12,6 +12,7 @@ import { hasText } from '../../utils/string_util';
 import { EnumKivPath } from './enum_kiv';
 import { EnumToString } from './enum_to_string';
 import type { KivBlockStore } from './kiv_block_store';
+import { RegistryRefusal } from './registry_refusal';
 
 export const PROTECTED_ERROR = 'protected_error';
 const CONNECTION_ERROR = 'Erro de Conexão';
@@ -141,10 +142,10 @@ export class _OrvelValidatorStoreBase {
       const local = await this.getHashDeviceLocal();
       if (!hasText(local)) {
         this.log('Device not registered, registering device...');
-        await this.kiv.getHashDevice();
+        const issued = await this.kiv.getHashDevice();
         this.log('Device registered');
-        // The next call finds the identifier in the copy and puts it into the preferences.
-        this.background('_setExternalHash', this._setExternalHash(this.kiv.hashDevice));
+        await this.keepIssuedDevice(issued);
+        // The step still fails this once: the next run finds the identifier where it was kept.
       } else {
         await this.requirePreferences().setString(KEY.hashDevice, local);
         result = local;
@@ -153,12 +154,37 @@ export class _OrvelValidatorStoreBase {
       const local = await this.getHashDeviceLocal();
       if (!hasText(local)) {
         this.log('HashDeviceLocal not found on the device');
-        this.background('_setExternalHash', this._setExternalHash(stored));
+        await this.writeExternalCopy(stored);
       }
       result = stored;
     }
     this.log('HashDevice: ' + String(result));
     return result;
+  }
+
+  /**
+   * The registry holds the device from now on: its identifier goes to the preference at once
+   * and then to the external copy, so that no later run registers the device a second time.
+   */
+  private async keepIssuedDevice(issued: string): Promise<void> {
+    let kept = false;
+    try {
+      kept =
+        this.preferences !== null && (await this.preferences.setString(KEY.hashDevice, issued));
+    } catch (error) {
+      this.log('KEY_HASH_DEVICE: ' + failureText(error));
+    }
+    if (!kept) this.log('KEY_HASH_DEVICE não gravado');
+    await this.writeExternalCopy(issued);
+  }
+
+  /** A copy that cannot be written is logged; the next run writes it again from the preference. */
+  private async writeExternalCopy(hash: string): Promise<void> {
+    try {
+      await this._setExternalHash(hash);
+    } catch (error) {
+      this.log('_setExternalHash: ' + failureText(error));
+    }
   }
 
   async getHashDeviceLocal(): Promise<string | null> {
@@ -206,10 +232,7 @@ export class _OrvelValidatorStoreBase {
         if (this.isAndroid) {
           await this.services.platform.documents.writeText(this.externalFile(), hash);
         } else {
-          this.background(
-            'KEY_HASH_DEVICE',
-            this.services.platform.secureStore.write(SECURE_HASH_KEY, hash, this.iosOptions),
-          );
+          await this.services.platform.secureStore.write(SECURE_HASH_KEY, hash, this.iosOptions);
         }
       }
       this.log('Hash Salvo ' + hash);
@@ -263,7 +286,9 @@ export class _OrvelValidatorStoreBase {
   }
 
   async saveLinkDeviceAppOwner(): Promise<boolean> {
-    const hashDevice = await this.getHashDeviceLocal();
+    // A copy that could not be written leaves the preference as the one place that holds it.
+    const local = await this.getHashDeviceLocal();
+    const hashDevice = hasText(local) ? local : await this.readString(KEY.hashDevice);
     const hashApp = await this.readString(KEY.hashApp);
     const cpf = await this.readString(KEY.cpf);
     let isLink = this.loadIsLinkDeviceAppOwner();
@@ -287,22 +312,26 @@ export class _OrvelValidatorStoreBase {
     return this.preferences !== null && this.linkFlag === true;
   }
 
+  /**
+   * Writes the four values into the stored person. The record the box holds is shared by every
+   * reader, so a changed copy is saved: until the save succeeds, readers see the record as stored.
+   * `wanted` is asked once the record has been read: an enrolment that has ended writes nothing.
+   */
   async saveDeviceHash(
     hashDevice: string | null,
     hashApp: string | null,
     isOwner: boolean,
     isLink: boolean,
+    wanted: () => boolean = () => true,
   ): Promise<void> {
     const person = await this.personStore.getDaoPerson();
-    if (person === null) return;
+    if (person === null || !wanted()) return;
     if (hashDevice === null || hashApp === null) {
       throw new Error('Identificadores do dispositivo e do aplicativo ausentes');
     }
-    person.hashDevice = hashDevice;
-    person.hashApp = hashApp;
-    person.isOwner = isOwner;
-    person.isLinkDeviceAppOwner = isLink;
-    await this.personStore.saveDaoPerson(person);
+    await this.personStore.saveDaoPerson(
+      new PersonDao({ ...person, hashDevice, hashApp, isOwner, isLinkDeviceAppOwner: isLink }),
+    );
   }
 
   async savePersonOnRemoteDb(hashDevice: string | null): Promise<boolean> {
@@ -320,6 +349,10 @@ export class _OrvelValidatorStoreBase {
       { json: JSON.stringify(record.toJson()) },
     );
     if (isJsonObject(answer) && answer.Codigo === 0) return true;
+    // An answer with another "Codigo" is the registry refusing the person.
+    if (isJsonObject(answer) && answer.Codigo !== undefined && answer.Codigo !== null) {
+      throw new RegistryRefusal(PROTECTED_ERROR, answer.Codigo);
+    }
     throw new Error(PROTECTED_ERROR);
   }
 }

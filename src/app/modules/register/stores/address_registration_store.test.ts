@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getAtom, reaction, spy } from 'mobx';
 
 import { POSTCODES } from '../../../../../tools/gateway-simulator/seed';
@@ -22,6 +21,7 @@ import {
   type IBuscaEnderecoState,
 } from '../../../shared/states/busca_endereco_state';
 import { MemoryRecords } from '../../../testing/memory_records';
+import type { FetchFunction } from '../../../utils/ServicesUtil';
 import { startSimulatorSession, type SimulatorSession } from '../../../testing/simulator_session';
 import {
   AddressRegistrationStore,
@@ -239,6 +239,73 @@ describe('buscaLocalPorCep', () => {
     }
   });
 
+  test('an application/json answer without a charset is read as UTF-8', async () => {
+    await sim.addFault({
+      path: GEOCODE,
+      contentType: 'application/json',
+      body: {
+        status: 'OK',
+        results: [
+          {
+            address_components: [
+              { long_name: 'Rua das Acácias', short_name: 'R', types: ['route'] },
+              { long_name: 'Conceição', short_name: 'C', types: ['sublocality'] },
+              {
+                long_name: 'Vila Ipê do Sertão',
+                short_name: 'VI',
+                types: ['administrative_area_level_2'],
+              },
+              { long_name: 'Valdora', short_name: 'VD', types: ['administrative_area_level_1'] },
+            ],
+          },
+        ],
+      } as never,
+    });
+    const { store } = setup();
+    await expect(store.buscaLocalPorCep('71.010-100')).resolves.toBe(true);
+    expect(fields(store)).toEqual({
+      estado: 'VD',
+      rua: 'Rua das Acácias',
+      bairro: 'Conceição',
+      cidade: 'VILA IPE DO SERTAO',
+    });
+  });
+
+  describe('without a limit given', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test('a silent service is given exactly 60 seconds, then its request is aborted', async () => {
+      jest.useFakeTimers();
+      const signals: (AbortSignal | null | undefined)[] = [];
+      const silent: FetchFunction = (_url, init) => {
+        signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      };
+      const platform = createFakePlatform();
+      const services: AppServices = { platform, records: new MemoryRecords(), navigator };
+      const store = new AddressRegistrationStore(services, { fetch: silent });
+      let outcome: boolean | 'pending' = 'pending';
+      void store.buscaLocalPorCep('71.010-100').then((found) => {
+        outcome = found;
+      });
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('pending');
+      expect(store.state).toBeInstanceOf(BuscaEnderecoLoading);
+      expect(signals).toHaveLength(1);
+      expect(signals[0]?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(false);
+      expect(described(store.state)).toEqual([
+        'BuscaEnderecoError',
+        'UnknownException',
+        'Falha genérica do serviço',
+      ]);
+      expect(signals[0]?.aborted).toBe(true);
+    });
+  });
+
   test('the geocoding key never reaches the log', async () => {
     await sim.addFault({ path: GEOCODE, body: 'not json' });
     const { store, platform } = setup();
@@ -296,6 +363,34 @@ describe('buscaLocalPorCep', () => {
         'AddressRegistrationStoreBase.setCidade',
       ]),
     );
+  });
+});
+
+describe('overlapping postcode lookups', () => {
+  test.each<[string, { delayMs: number; status?: number }]>([
+    ['a late answer', { delayMs: 250 }],
+    ['a late failure', { delayMs: 250, status: 503 }],
+  ])('%s to the earlier postcode changes nothing the later one wrote', async (_case, fault) => {
+    // The first request only: the earlier lookup's.
+    await sim.addFault({ path: GEOCODE, times: 1, ...fault });
+    const { store, states, stop } = setup();
+    const earlier = store.buscaLocalPorCep('71.010-100');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const later = store.buscaLocalPorCep('71.020-200');
+    await expect(later).resolves.toBe(true);
+    await expect(earlier).resolves.toBe(false);
+    stop();
+    expect(fields(store)).toEqual({
+      estado: 'VD',
+      rua: 'Avenida Beira-Rio',
+      bairro: '',
+      cidade: 'PORTO ALVORADA',
+    });
+    expect(states.map((state) => state.constructor.name)).toEqual([
+      'BuscaEnderecoLoading',
+      'BuscaEnderecoLoading',
+      'BuscaEnderecoSuccess',
+    ]);
   });
 });
 

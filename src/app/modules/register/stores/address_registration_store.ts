@@ -163,14 +163,21 @@ export class AddressRegistrationStoreBase {
     this.cidadesVD = value;
   }
 
+  /** Numbers the lookups: only the latest may write, so a late answer never wins. */
+  private latestLookup = 0;
+
   /**
    * Looks the postcode up and fills `estado`, `bairro`, `cidade` and `rua`. True only when an
    * address of the serving state was found; every failure ends in an error state (no spinner
-   * is left running) and answers false, so the screen keeps what the person typed.
+   * is left running) and answers false, so the screen keeps what the person typed. A lookup
+   * overtaken by a newer one writes nothing and answers false.
    */
   async buscaLocalPorCep(cep: string): Promise<boolean> {
     const member = 'buscaLocalPorCep';
+    const lookup = ++this.latestLookup;
+    const isLatest = () => lookup === this.latestLookup;
     const fail = (error: BuscaEnderecoError['error']) => {
+      if (!isLatest()) return false;
       this.write(member, () => {
         this.state = new BuscaEnderecoError(error);
       });
@@ -183,6 +190,7 @@ export class AddressRegistrationStoreBase {
       if (!(await ServicesUtil.isConnected())) {
         return fail(new BadRequestException(SERVICE_UNAVAILABLE));
       }
+      if (!isLatest()) return false;
 
       const settings = this.services.platform.settings;
       // The key travels in the query; the URL is never logged.
@@ -195,6 +203,7 @@ export class AddressRegistrationStoreBase {
         ]),
       );
       const answer = await this.fetchWithinLimit(url);
+      if (!isLatest()) return false;
       if (answer === null) return fail(new BadRequestException(SERVICE_UNAVAILABLE));
 
       this.write(member, () => {

@@ -4,6 +4,8 @@ import { enrolledPerson } from '../../../testing/people';
 import { KivBlockStore } from '../../kiv/kiv_block_store';
 import { envelope, kivFixture, readyToEnrol, type KivFixture } from '../../kiv/kiv_test_fixtures';
 import { OrvelValidatorStore } from '../../kiv/orvel_validator_store';
+import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import { RegistryRefusal } from '../../kiv/registry_refusal';
 import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
 
 type StepName =
@@ -20,6 +22,9 @@ class ScriptedSteps implements EnrolmentSteps {
   };
   seen: string[] = [];
   saved: unknown[][] = [];
+  /** The stored person, as the final write leaves it. */
+  person: PersonDao | null = enrolledPerson({ hashDevice: '', hashApp: '', isOwner: false });
+  saveFailure: Error | null = null;
 
   constructor(private readonly store: () => AwaitRegisterStore) {}
 
@@ -35,8 +40,25 @@ class ScriptedSteps implements EnrolmentSteps {
   saveOwner = () => this.answer<boolean>('saveOwner');
   saveLinkDeviceAppOwner = () => this.answer<boolean>('saveLinkDeviceAppOwner');
   savePersonOnRemoteDb = () => this.answer<boolean>('savePersonOnRemoteDb');
-  async saveDeviceHash(...args: unknown[]) {
-    this.saved.push(args);
+  async saveDeviceHash(
+    hashDevice: string | null,
+    hashApp: string | null,
+    isOwner: boolean,
+    isLink: boolean,
+    wanted: () => boolean = () => true,
+  ) {
+    if (!wanted()) return;
+    if (this.saveFailure) throw this.saveFailure;
+    this.saved.push([hashDevice, hashApp, isOwner, isLink]);
+    if (this.person && hashDevice !== null && hashApp !== null) {
+      this.person = new PersonDao({
+        ...this.person,
+        hashDevice,
+        hashApp,
+        isOwner,
+        isLinkDeviceAppOwner: isLink,
+      });
+    }
   }
 }
 
@@ -57,7 +79,7 @@ describe('one run over scripted steps', () => {
   beforeEach(() => {
     steps = new ScriptedSteps(() => store);
     logLines = [];
-    store = new AwaitRegisterStore(steps, { getDaoPerson: async () => enrolledPerson() }, (line) =>
+    store = new AwaitRegisterStore(steps, { getDaoPerson: async () => steps.person }, (line) =>
       logLines.push(line),
     );
   });
@@ -123,7 +145,7 @@ describe('one run over scripted steps', () => {
     ['saveLinkDeviceAppOwner', '80%'],
     ['savePersonOnRemoteDb', '80%'],
   ] as const)(
-    '%s raising remembers %s, clears the record and shows the notice',
+    '%s raising remembers %s and shows the notice; the stored enrolment stays',
     async (name, last) => {
       steps.answers[name] = new Error('Erro de Conexão');
       await store.registrandoDispositivoKiv();
@@ -135,10 +157,73 @@ describe('one run over scripted steps', () => {
         attempts: 1,
         button: false,
       });
-      expect(steps.saved).toEqual([['', '', false, false]]);
+      expect(steps.saved).toEqual([]);
       expect(store.msgErro).toBe('');
     },
   );
+
+  test.each([
+    [
+      'the owner refused by the registry',
+      'saveOwner',
+      new RegistryRefusal('CPF com restrição.', 1),
+      true,
+    ],
+    [
+      'the full record refused',
+      'savePersonOnRemoteDb',
+      new RegistryRefusal('protected_error', 3),
+      true,
+    ],
+    ['the full record timed out', 'savePersonOnRemoteDb', 'protected_error', false],
+    [
+      'the link refused',
+      'saveLinkDeviceAppOwner',
+      new RegistryRefusal('Vínculo recusado.', 2),
+      false,
+    ],
+    ['the subscriber path failing', 'savePersonOnRemoteDb', 'Erro de Comunicação', false],
+  ] as const)(
+    '%s (%s): the stored identifiers are cleared: %s',
+    async (_case, name, failure, cleared) => {
+      steps.person = enrolledPerson();
+      steps.answers[name] = failure;
+      // A failure raised as a plain text, as the gateway client raises its own.
+      if (typeof failure === 'string') {
+        const answer = steps[name];
+        (steps as unknown as Record<string, unknown>)[name] = async () => {
+          await answer();
+          throw failure;
+        };
+        steps.answers[name] = true;
+      }
+      await store.registrandoDispositivoKiv();
+      expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      expect(steps.saved).toEqual(cleared ? [['', '', false, false]] : []);
+      expect(steps.person).toMatchObject(
+        cleared
+          ? { hashDevice: '', hashApp: '', isOwner: false, isLinkDeviceAppOwner: false }
+          : {
+              hashDevice: 'device-hash-1',
+              hashApp: 'app-hash-1',
+              isOwner: true,
+              isLinkDeviceAppOwner: true,
+            },
+      );
+    },
+  );
+
+  test('a registry refusal is logged with its step and "Codigo", not its words', async () => {
+    steps.answers.saveOwner = new RegistryRefusal(
+      'CPF 529.982.247-25 de Maria da Silva com restrição.',
+      4,
+    );
+    await store.registrandoDispositivoKiv();
+    expect(logLines).toEqual([
+      'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 4',
+    ]);
+    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+  });
 
   test('a missing person record is an error of the owner step', async () => {
     store = new AwaitRegisterStore(steps, { getDaoPerson: async () => null }, () => undefined);
@@ -194,26 +279,93 @@ describe('one run over scripted steps', () => {
     expect(steps.seen).toEqual([]);
   });
 
-  test.each([
-    ['an error does not wait for the clearing of the record', true],
-    ['completion waits for the final write of the record', false],
-  ])('%s', async (_case, failing) => {
-    if (failing) steps.answers.getHaspApp = new Error('Erro de Conexão');
+  test('completion is shown only once the final write is done', async () => {
     let release = () => undefined as void;
     const written = new Promise<void>((resolve) => (release = resolve));
-    steps.saveDeviceHash = async (...args: unknown[]) => {
+    const save = steps.saveDeviceHash.bind(steps);
+    steps.saveDeviceHash = async (...args: Parameters<typeof save>) => {
       await written;
-      steps.saved.push(args);
+      await save(...args);
     };
     let finished = false;
     const run = store.registrandoDispositivoKiv().then(() => (finished = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(finished).toBe(failing);
+    expect(finished).toBe(false);
+    expect(state(store)).toMatchObject({
+      perc: '80%',
+      msg: 'Registrando Protegido(a)...',
+      button: false,
+    });
     release();
     await run;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps.saved).toHaveLength(1);
+    expect(state(store)).toMatchObject({ perc: '100%', msg: 'Processo Concluído.', button: true });
   });
+
+  test.each([
+    ['the save fails', (s: ScriptedSteps) => (s.saveFailure = new Error('QuotaExceededError'))],
+    [
+      'the record read back lacks the identifiers',
+      (s: ScriptedSteps) => (s.saveDeviceHash = async () => undefined),
+    ],
+  ])('when %s, completion is not shown and the attempt counts', async (_case, breakSave) => {
+    breakSave(steps);
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toEqual({
+      perc: '0%',
+      msg: 'Registrando Protegido(a)...',
+      notice: 'Ocorreu algum problema,\n tentando novamente 1 de 10.',
+      last: '80%',
+      attempts: 1,
+      button: false,
+    });
+  });
+
+  test('after a failed final save the next run saves again without posting the record again', async () => {
+    steps.saveFailure = new Error('QuotaExceededError');
+    await store.registrandoDispositivoKiv();
+    steps.saveFailure = null;
+    steps.seen = [];
+    await store.registrandoDispositivoKiv();
+    expect(steps.seen.map((line) => line.split(' ')[0])).toEqual([
+      'getHashDevice',
+      'getHaspApp',
+      'saveOwner',
+      'saveLinkDeviceAppOwner',
+    ]);
+    expect(state(store)).toMatchObject({ perc: '100%', button: true, notice: '' });
+    // A new series posts it again: the registry tolerates the repeat.
+    store.resetAttempts();
+    store.percAwait = '0%';
+    steps.seen = [];
+    await store.registrandoDispositivoKiv();
+    expect(steps.seen.at(-1)).toMatch(/^savePersonOnRemoteDb /);
+  });
+
+  test('a new series starts with no check mark and no "Proximo"', async () => {
+    await store.registrandoDispositivoKiv();
+    expect(store.visibleButton).toBe(true);
+    store.restart();
+    expect(state(store)).toMatchObject({ perc: '0%', attempts: 0, button: false, notice: '' });
+  });
+
+  test.each([
+    ['no error was ever raised', null, '20%'],
+    ['an error was raised at "60%"', '60%', '60%'],
+  ])(
+    'after ten failures, when %s, the progress shown is the point reached',
+    async (_case, errorAt, shown) => {
+      steps.answers.getHashDevice = null;
+      if (errorAt) {
+        steps.answers.saveOwner = new Error('x');
+        steps.answers.getHashDevice = 'dev-1';
+        await store.registrandoDispositivoKiv();
+        steps.answers.getHashDevice = null;
+      }
+      while (store.numberAttempts < 10) await store.registrandoDispositivoKiv();
+      expect(store.percAwait).toBe('0%');
+      expect(store.progressText).toBe(shown);
+    },
+  );
 
   test('its operations run as actions under the base name', async () => {
     steps.answers.saveOwner = new Error('x');

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import { RegistryRefusal, refusalCode } from '../../kiv/registry_refusal';
+import { isFullyEnrolled } from './person_registration_store';
 import { failureText } from '../../../utils/json_answer';
 import { hasText } from '../../../utils/string_util';
 import type { DebugLog } from '../../../../platform/types';
@@ -17,14 +19,21 @@ export interface EnrolmentSteps {
     hashApp: string | null,
     isOwner: boolean,
     isLink: boolean,
+    wanted?: () => boolean,
   ): Promise<void>;
 }
 
 export const ATTEMPTS_MAX = 10;
 const COMMUNICATION_ERROR = 'Erro de Comunicação';
+const NOT_STORED = 'O cadastro concluído não foi gravado no aparelho';
 
 export const retryNotice = (attempt: number): string =>
   `Ocorreu algum problema,\n tentando novamente ${attempt} de ${ATTEMPTS_MAX}.`;
+
+type StepName = 'device' | 'installation' | 'owner' | 'link' | 'subscriber' | 'record';
+
+/** Refusals that say the registry will not have this person: they undo the stored enrolment. */
+const REFUSALS_OF_THE_PERSON: readonly StepName[] = ['owner', 'subscriber'];
 
 const BASE_NAME = '_AwaitRegisterStore';
 
@@ -32,12 +41,18 @@ const BASE_NAME = '_AwaitRegisterStore';
  * The enrolment sequence: device, installation, owner, link and full person record. Its position
  * is the progress text itself, so a run performs only the step it names and those after it; a
  * failed step or an error puts it back to "0%" for the next run.
+ *
+ * Runs belong to a series of attempts (one waiting screen, or one "OK" of its dialog). A run
+ * whose series has ended may still be waiting for an answer; when it comes, the run writes
+ * nothing and stops. Only one run is in flight at a time.
  */
 export class _AwaitRegisterStore {
   msgAwait = 'Registrando Dispositivo';
   percAwait = '0%';
   erroAwait = '';
   ultimoPercent = '';
+  /** The progress text reached when a step last failed or raised, before it fell back. */
+  lastReachedPercent = '0%';
   visibleButton = false;
   numberAttempts = 0;
   readonly numberAttemptsMax = ATTEMPTS_MAX;
@@ -47,6 +62,11 @@ export class _AwaitRegisterStore {
   isLink = false;
   msgErro = '';
   SemErro = '';
+
+  private series = 0;
+  private inFlight: Promise<void> | null = null;
+  /** The registry has accepted the full record in this series: a failed local save resends nothing. */
+  private recordAccepted = false;
 
   constructor(
     protected readonly validator: EnrolmentSteps,
@@ -58,16 +78,49 @@ export class _AwaitRegisterStore {
     action(`${BASE_NAME}.${member}`, change)();
   }
 
+  /** What the progress line shows: once a series has failed, the point it had reached. */
+  get progressText(): string {
+    if (this.numberAttempts < this.numberAttemptsMax) return this.percAwait;
+    return hasText(this.ultimoPercent) ? this.ultimoPercent : this.lastReachedPercent;
+  }
+
+  isCurrent(series: number): boolean {
+    return this.series === series;
+  }
+
+  /** Resolves once no run is in flight (one left by an earlier series included). */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight !== null) await this.inFlight;
+  }
+
   /** One run. Never fails: a failed step counts an attempt, an error goes to `processError`. */
   async registrandoDispositivoKiv(): Promise<void> {
+    const series = this.series;
+    await this.whenIdle();
+    if (!this.isCurrent(series)) return;
+    const run = this.runOnce(series);
+    this.inFlight = run;
+    try {
+      await run;
+    } finally {
+      if (this.inFlight === run) this.inFlight = null;
+    }
+  }
+
+  private async runOnce(series: number): Promise<void> {
+    const live = () => this.isCurrent(series);
     const step = (change: () => void) => this.write('registrandoDispositivoKiv', change);
     const failStep = () =>
       step(() => {
         this.numberAttempts += 1;
+        this.lastReachedPercent = this.percAwait;
         this.percAwait = '0%';
       });
-    this.SemErro = '';
-    if (this.percAwait === '0%') this.msgAwait = 'Registrando Dispositivo...';
+    let current: StepName = 'device';
+    step(() => {
+      this.SemErro = '';
+      if (this.percAwait === '0%') this.msgAwait = 'Registrando Dispositivo...';
+    });
     try {
       if (this.percAwait === '0%') {
         step(() => {
@@ -75,24 +128,29 @@ export class _AwaitRegisterStore {
           this.msgAwait = 'Registrando Aplicativo...';
         });
         const hashDevice = await this.validator.getHashDevice();
+        if (!live()) return;
         step(() => {
           this.hashDevice = hashDevice;
         });
         if (!hasText(hashDevice)) failStep();
       }
       if (this.percAwait === '20%') {
+        current = 'installation';
         step(() => {
           this.percAwait = '40%';
           this.msgAwait = 'Registrando Usuário...';
         });
         const hashApp = await this.validator.getHaspApp();
+        if (!live()) return;
         step(() => {
           this.hashApp = hashApp;
         });
         if (!hasText(hashApp)) failStep();
       }
       const person = await this.personStore.getDaoPerson();
+      if (!live()) return;
       if (this.percAwait === '40%' && hasText(this.hashApp)) {
+        current = 'owner';
         step(() => {
           this.percAwait = '60%';
           this.msgAwait = 'Registrando Vínculo...';
@@ -103,50 +161,89 @@ export class _AwaitRegisterStore {
           person.nome,
           person.dataNascimento,
         );
+        if (!live()) return;
         step(() => {
           this.isOwner = isOwner;
         });
         if (isOwner !== true) failStep();
       }
       if (this.percAwait === '60%' && this.isOwner) {
+        current = 'link';
         step(() => {
           this.percAwait = '80%';
           this.msgAwait = 'Registrando Protegido(a)...';
         });
         const isLink = await this.validator.saveLinkDeviceAppOwner();
+        if (!live()) return;
         step(() => {
           this.isLink = isLink;
         });
         if (isLink !== true) failStep();
       }
       if (this.percAwait === '80%' && this.isLink) {
-        await this.validator.savePersonOnRemoteDb(this.hashDevice);
+        if (!this.recordAccepted) {
+          current = 'subscriber';
+          await this.validator.savePersonOnRemoteDb(this.hashDevice);
+          if (!live()) return;
+          this.recordAccepted = true;
+        }
+        current = 'record';
+        await this.saveEnrolment(live);
+        if (!live()) return;
         step(() => {
           this.percAwait = '100%';
           this.msgAwait = 'Processo Concluído.';
           this.erroAwait = '';
           this.visibleButton = true;
         });
-        await this.salvarPessoa();
       }
     } catch (error) {
-      await this.processError(failureText(error));
+      // The answer of an ended series is only noted.
+      this.log(`registrandoDispositivoKiv (${current}): ${logText(error)}`);
+      if (!live()) return;
+      const refused = error instanceof RegistryRefusal && REFUSALS_OF_THE_PERSON.includes(current);
+      await this.processError(failureText(error), refused);
     }
   }
 
-  async processError(text: string): Promise<void> {
-    this.log(`registrandoDispositivoKiv: ${text}`);
-    if (text.includes('Server Error') || text.includes('Exception')) {
-      this.msgErro = COMMUNICATION_ERROR;
+  /** The final write, read back: completion is shown only for a record that holds it. */
+  private async saveEnrolment(live: () => boolean): Promise<void> {
+    await this.validator.saveDeviceHash(this.hashDevice, this.hashApp, true, true, live);
+    if (!live()) return;
+    const stored = await this.personStore.getDaoPerson();
+    if (!live()) return;
+    if (
+      !isFullyEnrolled(stored) ||
+      stored?.hashDevice !== this.hashDevice ||
+      stored?.hashApp !== this.hashApp
+    ) {
+      throw new Error(NOT_STORED);
     }
-    // The stored person loses the identifiers of an enrolment that did not complete.
-    this.validator
-      .saveDeviceHash('', '', false, false)
-      .catch((error: unknown) => this.log(`saveDeviceHash: ${failureText(error)}`));
-    this.numberAttempts += 1;
-    this.ultimoPercent = this.percAwait;
-    this.percAwait = '0%';
-    this.erroAwait = retryNotice(this.numberAttempts);
+  }
+
+  /**
+   * A failed attempt with its notice. Only when the registry refused the person does the stored
+   * record lose its identifiers and flags: after any other failure the enrolment last completed
+   * stays, so that the alarm keeps working.
+   */
+  async processError(text: string, refused = false): Promise<void> {
+    const series = this.series;
+    this.write('processError', () => {
+      if (text.includes('Server Error') || text.includes('Exception')) {
+        this.msgErro = COMMUNICATION_ERROR;
+      }
+      this.numberAttempts += 1;
+      this.ultimoPercent = this.percAwait;
+      this.lastReachedPercent = this.percAwait;
+      this.percAwait = '0%';
+      this.erroAwait = retryNotice(this.numberAttempts);
+    });
+    if (!refused) return;
+    try {
+      await this.validator.saveDeviceHash('', '', false, false, () => this.isCurrent(series));
+    } catch (error) {
+      this.log(`saveDeviceHash: ${failureText(error)}`);
+    }
   }
 
   async salvarPessoa(): Promise<void> {
@@ -154,19 +251,38 @@ export class _AwaitRegisterStore {
   }
 
   /**
-   * What the waiting screen does when it opens: the sequence starts over with no attempts. The
-   * notice of an earlier series goes too: it would count attempts this series has not made.
+   * What the waiting screen does when it opens: a new series that starts over at "0%" with no
+   * attempts, no notice of an earlier series and no check mark. Gives the series' token.
    */
-  restart(): void {
-    this.percAwait = '0%';
-    this.numberAttempts = 0;
+  restart(): number {
     this.erroAwait = '';
+    this.percAwait = '0%';
+    return this.newSeries();
   }
 
-  /** The error dialog's "OK": a new series of attempts. */
-  resetAttempts(): void {
-    this.numberAttempts = 0;
+  /** The error dialog's "OK": a new series of attempts. Gives its token. */
+  resetAttempts(): number {
+    return this.newSeries();
   }
+
+  /** The series' screen has gone: its runs write nothing more. */
+  endSeries(series: number): void {
+    if (this.series === series) this.series += 1;
+  }
+
+  private newSeries(): number {
+    this.series += 1;
+    this.numberAttempts = 0;
+    this.visibleButton = false;
+    this.recordAccepted = false;
+    return this.series;
+  }
+}
+
+/** A failure as the log may show it: a refusal by its "Codigo", never by the registry's words. */
+function logText(error: unknown): string {
+  const code = refusalCode(error);
+  return code === null ? failureText(error) : `recusado pelo registro, Codigo ${code}`;
 }
 
 const named = (member: string) => action(`${BASE_NAME}.${member}`);
@@ -185,6 +301,7 @@ export class AwaitRegisterStore extends _AwaitRegisterStore {
         percAwait: observable,
         erroAwait: observable,
         ultimoPercent: observable,
+        lastReachedPercent: observable,
         visibleButton: observable,
         numberAttempts: observable,
         numberAttemptsMax: observable,
@@ -199,6 +316,7 @@ export class AwaitRegisterStore extends _AwaitRegisterStore {
         salvarPessoa: named('salvarPessoa'),
         restart: named('restart'),
         resetAttempts: named('resetAttempts'),
+        endSeries: named('endSeries'),
       },
       { name: BASE_NAME },
     );

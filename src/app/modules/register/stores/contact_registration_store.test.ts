@@ -20,6 +20,7 @@ import { encodeBase64 } from '../../../utils/base64';
 import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
 import { MemoryRecords } from '../../../testing/memory_records';
 import { fakeNavigator } from './alarm_test_fixtures';
+import { AttachmentRefused } from './attachment_check';
 import {
   answerSaysSuccess,
   ContactRegistartionStore,
@@ -97,6 +98,9 @@ afterEach(() => {
 });
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
+// The first bytes of a PNG and of a JPEG file, then whatever follows.
+const png = (...rest: number[]) => bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...rest);
+const jpeg = (...rest: number[]) => bytes(0xff, 0xd8, 0xff, ...rest);
 
 /** Adds an entry as the screen does: insertion, then the animation (not awaited). */
 async function attach(name: string, content: Uint8Array): Promise<{ done: Promise<void> }> {
@@ -141,16 +145,17 @@ describe('picking an image', () => {
 
 describe('attachments', () => {
   test('insertImage appends the whole file in padded Base64 with status load', async () => {
-    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(0, 1, 2, 3)), -1);
-    await store.insertImage('b.png', fakePickedImage('/x/b.png', bytes(255, 254)), 0);
+    await store.insertImage('a.jpg', fakePickedImage('/x/a.jpg', jpeg(0xe0)), -1);
+    await store.insertImage('b.png', fakePickedImage('/x/b.png', png(0xff)), 0);
     expect(store.selecionadasLista.map((entry) => ({ ...entry }))).toEqual([
-      { name: 'a.png', base64Image: 'AAECAw==', progress: -1, status: 'load' },
-      { name: 'b.png', base64Image: '//4=', progress: 0, status: 'load' },
+      { name: 'a.jpg', base64Image: '/9j/4A==', progress: -1, status: 'load' },
+      { name: 'b.png', base64Image: 'iVBORw0KGgr/', progress: 0, status: 'load' },
     ]);
   });
 
   test('a large file is encoded whole, giving the event loop turns meanwhile', async () => {
     const large = Uint8Array.from({ length: 3 * ENCODE_CHUNK_BYTES + 2 }, (_, i) => (i * 7) % 256);
+    large.set(png());
     let turns = 0;
     const ticker = setInterval(() => (turns += 1), 0);
     try {
@@ -167,11 +172,11 @@ describe('attachments', () => {
     const slow = { path: '/x/slow.png', readBytes: () => read.promise };
     const inserting = store.insertImage('slow.png', slow, -1);
     store.dispose();
-    read.resolve(bytes(1, 2));
+    read.resolve(png(1, 2));
     await expect(inserting).resolves.toBeNull();
     expect(store.selecionadasLista).toHaveLength(0);
     // The next visit attaches as usual.
-    await store.insertImage('a.png', fakePickedImage('/x/a.png', bytes(3)), -1);
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', png(3)), -1);
     expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['a.png']);
   });
 
@@ -183,25 +188,28 @@ describe('attachments', () => {
 
   test('the upload animation takes four one-second steps and then marks the entry', async () => {
     jest.useFakeTimers();
-    const running = await attach('a.png', bytes(1));
+    const running = await attach('a.png', png(1));
     const seen = [store.percent];
+    // Each step is seen 1 ms before and at its second, so a shorter or longer step shows.
     for (let second = 0; second < 4; second++) {
       expect(store.status[0]).toBe('load');
-      await jest.advanceTimersByTimeAsync(1000);
+      await jest.advanceTimersByTimeAsync(999);
+      seen.push(store.percent);
+      await jest.advanceTimersByTimeAsync(1);
       seen.push(store.percent);
     }
     await running.done;
-    expect(seen).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    expect(seen).toEqual([0.2, 0.2, 0.4, 0.4, 0.6, 0.6, 0.8, 0.8, 1]);
     expect({ ...store.selecionadasLista[0] }).toMatchObject({ progress: 1, status: 'sucesso' });
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
   });
 
   test('two animations share the progress: the one that wrote last is shown', async () => {
     jest.useFakeTimers();
-    const first = await attach('a.png', bytes(1));
+    const first = await attach('a.png', png(1));
     await jest.advanceTimersByTimeAsync(2500);
     expect(store.percent).toBe(0.6);
-    const second = await attach('b.png', bytes(2));
+    const second = await attach('b.png', png(2));
     expect(store.percent).toBe(0.2);
     await jest.advanceTimersByTimeAsync(1500);
     await first.done;
@@ -214,9 +222,9 @@ describe('attachments', () => {
 
   test('removing an entry while it uploads leaves the entry that took its place alone', async () => {
     jest.useFakeTimers();
-    const first = await attach('a.png', bytes(1));
+    const first = await attach('a.png', png(1));
     await jest.advanceTimersByTimeAsync(1000);
-    const second = await attach('b.png', bytes(2));
+    const second = await attach('b.png', png(2));
     // "a" still uploads; "b" moves to position 0.
     store.removeImage(store.selecionadasLista[0]);
     await jest.advanceTimersByTimeAsync(3000);
@@ -234,10 +242,10 @@ describe('attachments', () => {
 
   test('the last running upload removed: the progress ends full, as a finished one', async () => {
     jest.useFakeTimers();
-    const earlier = await attach('a.png', bytes(1));
+    const earlier = await attach('a.png', png(1));
     await jest.advanceTimersByTimeAsync(4000);
     await earlier.done;
-    const removed = await attach('b.png', bytes(2));
+    const removed = await attach('b.png', png(2));
     await jest.advanceTimersByTimeAsync(1000);
     store.removeImage(store.selecionadasLista[1]);
     expect(store.percent).toBe(0.4);
@@ -249,10 +257,10 @@ describe('attachments', () => {
 
   test('removal moves the status slots with their entries', async () => {
     jest.useFakeTimers();
-    const earlier = await attach('a.png', bytes(1));
+    const earlier = await attach('a.png', png(1));
     await jest.advanceTimersByTimeAsync(4000);
     await earlier.done;
-    const running = await attach('b.png', bytes(2));
+    const running = await attach('b.png', png(2));
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
     store.removeImage(store.selecionadasLista[0]);
     expect([...store.status]).toEqual(['load', 'load', 'load']);
@@ -261,17 +269,27 @@ describe('attachments', () => {
     expect([...store.status]).toEqual(['sucesso', 'load', 'load']);
   });
 
+  test('an entry no longer listed (a second press on its remove button) removes nothing else', async () => {
+    await store.insertImage('a.png', fakePickedImage('/x/a.png', png(1)), -1);
+    await store.insertImage('b.png', fakePickedImage('/x/b.png', png(2)), -1);
+    await store.insertImage('c.png', fakePickedImage('/x/c.png', png(3)), -1);
+    const [first] = store.selecionadasLista;
+    store.removeImage(first);
+    store.removeImage(first);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['b.png', 'c.png']);
+  });
+
   test('an animation for a position without an entry does nothing', async () => {
     await expect(store.atualizarProgresso(2)).resolves.toBeUndefined();
     expect(store.percent).toBe(0);
   });
 
-  test('dispose empties the list and stops its animations; the counter and version stay', async () => {
+  test('dispose empties the list and stops its animations; the version stays, the count starts again', async () => {
     jest.useFakeTimers();
     platform.app.version = '3.1.4';
     store.retornarVersao();
     store.setCharContador('abc');
-    const running = await attach('a.png', bytes(1));
+    const running = await attach('a.png', png(1));
     await store.enviarMensagem('a@b.vd', 'Ana', 'x');
     store.dispose();
     await jest.advanceTimersByTimeAsync(4000);
@@ -279,8 +297,180 @@ describe('attachments', () => {
     expect(store.selecionadasLista).toHaveLength(0);
     expect(store.state).toBeInstanceOf(BuscaProcessoReady);
     expect(store.percent).toBe(1);
-    expect(store.charContador).toBe('3');
+    expect(store.charContador).toBe('0');
     expect(store.version).toBe('3.1.4');
+  });
+});
+
+describe('images being read', () => {
+  const MB = 1024 * 1024;
+  /** `length` bytes that begin as a PNG file. */
+  const pngOfLength = (length: number) => {
+    const content = new Uint8Array(length);
+    content.set(png());
+    return content;
+  };
+  const text = (value: string) => new TextEncoder().encode(value);
+
+  test.each<[string, Uint8Array, number | null, string | null, number]>([
+    ['a PNG image', png(0, 0, 0, 13), 12, null, 1],
+    ['a JPEG image', jpeg(0xe0, 0, 16), 6, null, 1],
+    ['a PNG of exactly 5 MB', pngOfLength(5 * MB), 5 * MB, null, 1],
+    ['one byte over 5 MB by the picker', png(1), 5 * MB + 1, 'A imagem tem mais de 5MB.', 0],
+    [
+      '6.5 MB read, no size from the picker',
+      pngOfLength(6.5 * MB),
+      null,
+      'A imagem tem mais de 5MB.',
+      1,
+    ],
+    [
+      '5 MB and one byte read, a smaller size told',
+      pngOfLength(5 * MB + 1),
+      10,
+      'A imagem tem mais de 5MB.',
+      1,
+    ],
+    [
+      'a GIF image',
+      text('GIF89a\x01\x00'),
+      8,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+      1,
+    ],
+    [
+      'a WebP image',
+      text('RIFF\x10\x00\x00\x00WEBPVP8 '),
+      16,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+      1,
+    ],
+    [
+      'a text named .png',
+      text('não é imagem'),
+      13,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+      1,
+    ],
+    ['an empty file', bytes(), 0, 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.', 1],
+    [
+      'a PNG signature cut short',
+      bytes(0x89, 0x50, 0x4e, 0x47),
+      4,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+      1,
+    ],
+    [
+      'the JPEG start of image alone',
+      bytes(0xff, 0xd8),
+      2,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+      1,
+    ],
+  ])('%s', async (_name, content, size, refusal, reads) => {
+    const file = fakePickedImage('/DCIM/foto.png', content, size);
+    const inserting = store.insertImage('foto.png', file, -1);
+    if (refusal === null) {
+      await expect(inserting).resolves.toMatchObject({ name: 'foto.png', status: 'load' });
+      expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['foto.png']);
+    } else {
+      const error = await inserting.catch((reason: unknown) => reason);
+      expect(error).toBeInstanceOf(AttachmentRefused);
+      expect((error as Error).message).toBe(refusal);
+      expect(store.selecionadasLista).toHaveLength(0);
+    }
+    expect(file.reads).toBe(reads);
+    expect(store.imagesBeingRead).toHaveLength(0);
+  });
+
+  /** A picked file whose bytes come when the test says so. */
+  function slowImage(name: string) {
+    const read = deferred<Uint8Array>();
+    return { read, file: { path: `/DCIM/${name}`, readBytes: () => read.promise } };
+  }
+
+  test('is listed at once, counts toward the three, and becomes an attachment once read', async () => {
+    await store.insertImage('a.png', fakePickedImage('/a.png', png(1)), -1);
+    const { read, file } = slowImage('foto_grande.jpg');
+    const inserting = store.insertImage('foto_grande.jpg', file, 0);
+    expect(store.imagesBeingRead.map((entry) => entry.name)).toEqual(['foto_grande.jpg']);
+    expect(store.attachmentsTaken).toBe(2);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['a.png']);
+    read.resolve(jpeg(1));
+    await inserting;
+    expect(store.imagesBeingRead).toHaveLength(0);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual([
+      'a.png',
+      'foto_grande.jpg',
+    ]);
+    expect(store.attachmentsTaken).toBe(2);
+  });
+
+  test.each<[string, Uint8Array]>([
+    ['read in full', png(1)],
+    ['refused', bytes(0x47, 0x49, 0x46)],
+  ])('taken off while it is read (%s): not attached, nothing raised', async (_name, content) => {
+    const { read, file } = slowImage('foto.png');
+    const inserting = store.insertImage('foto.png', file, -1);
+    store.cancelImageRead(store.imagesBeingRead[0]);
+    expect(store.attachmentsTaken).toBe(0);
+    read.resolve(content);
+    await expect(inserting).resolves.toBeNull();
+    expect(store.selecionadasLista).toHaveLength(0);
+  });
+
+  test('"Enviar" while an image is read waits for it and sends it with the message', async () => {
+    const { read, file } = slowImage('foto.jpg');
+    const inserting = store.insertImage('foto.jpg', file, -1);
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    await Promise.resolve();
+    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
+    expect(sent).toHaveLength(0);
+    read.resolve(jpeg(7, 8));
+    await Promise.all([inserting, sending]);
+    expect(sent).toHaveLength(1);
+    const parts = parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType));
+    expect(parts.map((part) => [part.filename, [...part.data]])).toEqual([
+      ['file_0', [255, 216, 255, 7, 8]],
+    ]);
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+  });
+
+  test('"Enviar" while an image is read that is then refused sends nothing and returns to the form', async () => {
+    await store.insertImage('a.png', fakePickedImage('/a.png', png(1)), -1);
+    const { read, file } = slowImage('grande.png');
+    const inserting = store.insertImage('grande.png', file, 0);
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    read.resolve(pngOfLength(5 * MB + 1));
+    await expect(inserting).rejects.toThrow('A imagem tem mais de 5MB.');
+    await sending;
+    expect(sent).toHaveLength(0);
+    expect(store.state).toBeInstanceOf(BuscaProcessoReady);
+    expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['a.png']);
+  });
+
+  test('a read that does not end, taken off while "Enviar" waits: the message goes without it', async () => {
+    await store.insertImage('a.png', fakePickedImage('/a.png', png(1)), -1);
+    const { file } = slowImage('presa.png');
+    void store.insertImage('presa.png', file, 0);
+    const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    store.cancelImageRead(store.imagesBeingRead[0]);
+    await sending;
+    expect(sent).toHaveLength(1);
+    const parts = parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType));
+    expect(parts.map((part) => part.filename)).toEqual(['file_0']);
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+  });
+
+  test('closing the screen while an image is read clears its card', async () => {
+    const { read, file } = slowImage('foto.png');
+    const inserting = store.insertImage('foto.png', file, -1);
+    store.dispose();
+    expect(store.imagesBeingRead).toHaveLength(0);
+    read.resolve(png(1));
+    await expect(inserting).resolves.toBeNull();
   });
 });
 
@@ -301,9 +491,9 @@ describe('enviarMensagem', () => {
     [...new URL(url).searchParams.entries()].map(([key, value]) => `${key}=${value}`);
 
   test('posts one multipart request with the values in the query and one part per image', async () => {
-    await store.insertImage('a.png', fakePickedImage('/a.png', bytes(137, 80, 78, 71)), -1);
-    await store.insertImage('b.png', fakePickedImage('/b.png', bytes(0, 13, 10, 45, 45)), 0);
-    await store.insertImage('c.png', fakePickedImage('/c.png', bytes(7)), 1);
+    await store.insertImage('a.png', fakePickedImage('/a.png', png(1)), -1);
+    await store.insertImage('b.jpg', fakePickedImage('/b.jpg', jpeg(0, 13, 10, 45, 45)), 0);
+    await store.insertImage('c.png', fakePickedImage('/c.png', png(7)), 1);
     const description = 'Erro: 50% & a=b #2 + ação\nfim';
     await store.enviarMensagem('ana+vd@exemplo.vd', 'Ana Luíza', description);
 
@@ -324,9 +514,9 @@ describe('enviarMensagem', () => {
     expect(
       parts.map((part) => [part.name, part.filename, part.contentType, [...part.data]]),
     ).toEqual([
-      ['Anexos', 'file_0', 'application/octet-stream', [137, 80, 78, 71]],
-      ['Anexos', 'file_1', 'application/octet-stream', [0, 13, 10, 45, 45]],
-      ['Anexos', 'file_2', 'application/octet-stream', [7]],
+      ['Anexos', 'file_0', 'application/octet-stream', [137, 80, 78, 71, 13, 10, 26, 10, 1]],
+      ['Anexos', 'file_1', 'application/octet-stream', [255, 216, 255, 0, 13, 10, 45, 45]],
+      ['Anexos', 'file_2', 'application/octet-stream', [137, 80, 78, 71, 13, 10, 26, 10, 7]],
     ]);
     expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
     expect(store.result).toBe('E-mail enviado com sucesso');
@@ -461,6 +651,7 @@ describe('registered names', () => {
   test.each([
     'state',
     'selecionadasLista',
+    'imagesBeingRead',
     'imageFile',
     '_selectedImage',
     'fileName',
@@ -481,12 +672,18 @@ describe('registered names', () => {
       if (event.type === 'action') actions.push(event.name);
     });
     try {
-      platform.imagePicker.answers = [fakePickedImage('/a.png', bytes(1))];
+      platform.imagePicker.answers = [fakePickedImage('/a.png', png(1))];
       await store.pickImage();
-      const running = await attach('a.png', bytes(1));
+      const running = await attach('a.png', png(1));
       await jest.advanceTimersByTimeAsync(4000);
       await running.done;
       store.removeImage(store.selecionadasLista[0]);
+      void store.insertImage(
+        'b.png',
+        { path: '/b.png', readBytes: () => new Promise(() => {}) },
+        0,
+      );
+      store.cancelImageRead(store.imagesBeingRead[0]);
       store.setCharContador('x');
       store.retornarVersao();
       await store.enviarMensagem('a@b.vd', 'Ana', 'x');
@@ -502,6 +699,7 @@ describe('registered names', () => {
           'insertImage',
           'atualizarProgresso',
           'removeImage',
+          'cancelImageRead',
           'setCharContador',
           'retornarVersao',
           'enviarMensagem',

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 
 import type { PickedImage } from '../../../../platform/types';
 import type { AppServices } from '../../../app_services';
@@ -16,6 +16,7 @@ import { encodePathValue } from '../../../utils/gateway_url';
 import { failureText } from '../../../utils/json_answer';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { delay } from '../../../utils/time_limit';
+import { checkAttachmentBytes, checkAttachmentSize } from './attachment_check';
 
 export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
 export const MAX_ATTACHMENTS = 3;
@@ -31,6 +32,11 @@ export interface AttachmentEntry {
   base64Image: string;
   progress: number;
   status: AttachmentStatus;
+}
+
+/** A picked image whose file is still being read; its card shows at once. */
+export interface ImageBeingRead {
+  name: string;
 }
 
 /** Last "/" segment of a path. */
@@ -75,6 +81,14 @@ export async function encodeBase64InTurns(bytes: Uint8Array): Promise<string> {
   return pieces.join('');
 }
 
+/** The file's Base64 once it passed the checks; a size the picker reported spares the read. */
+async function readAttachment(file: PickedImage): Promise<string> {
+  checkAttachmentSize(file.size);
+  const bytes = await file.readBytes();
+  checkAttachmentBytes(bytes);
+  return encodeBase64InTurns(bytes);
+}
+
 const BASE_NAME = 'ContactRegistartionStoreBase';
 
 /**
@@ -85,6 +99,8 @@ const BASE_NAME = 'ContactRegistartionStoreBase';
 export class ContactRegistartionStoreBase {
   state: IBuscaProcessoState = new BuscaProcessoReady();
   readonly selecionadasLista: AttachmentEntry[] = [];
+  /** Picked images still being read, in the order they were picked; not yet attachments. */
+  readonly imagesBeingRead: ImageBeingRead[] = [];
   imageFile: PickedImage | null = null;
   _selectedImage: PickedImage | null = null;
   fileName = '';
@@ -120,10 +136,16 @@ export class ContactRegistartionStoreBase {
     });
   }
 
+  /** Attachments and images being read together: at most three may be taken. */
+  get attachmentsTaken(): number {
+    return this.selecionadasLista.length + this.imagesBeingRead.length;
+  }
+
   /**
-   * Reads and encodes the whole file (without blocking the screen) and appends its entry. When
-   * the screen closed while the file was read, nothing is added (null): the next visit starts
-   * without attachments.
+   * Reads, checks and encodes the whole file (without blocking the screen) and appends its entry;
+   * meanwhile the image is listed in `imagesBeingRead`. A file over 5 MB or not a PNG or JPEG
+   * image raises AttachmentRefused and adds nothing. When the screen closed or the person took
+   * the image off while it was read, nothing is added and nothing is raised (null).
    */
   async insertImage(
     name: string,
@@ -131,8 +153,29 @@ export class ContactRegistartionStoreBase {
     progress: number,
   ): Promise<AttachmentEntry | null> {
     const visit = this.visit;
-    const base64Image = await encodeBase64InTurns(await file.readBytes());
-    if (visit !== this.visit) return null;
+    let read!: ImageBeingRead;
+    this.write('insertImage', () => {
+      this.imagesBeingRead.push({ name });
+      // The observable list holds its own copy of the record.
+      read = this.imagesBeingRead[this.imagesBeingRead.length - 1];
+    });
+    let outcome: { base64Image: string } | { error: unknown };
+    try {
+      outcome = { base64Image: await readAttachment(file) };
+    } catch (error) {
+      outcome = { error };
+    }
+    const wanted = visit === this.visit && this.imagesBeingRead.includes(read);
+    this.write('insertImage', () => {
+      const index = this.imagesBeingRead.indexOf(read);
+      if (index >= 0) this.imagesBeingRead.splice(index, 1);
+    });
+    if (!wanted) return null;
+    if ('error' in outcome) {
+      this.readFailures += 1;
+      throw outcome.error;
+    }
+    const { base64Image } = outcome;
     let added!: AttachmentEntry;
     this.write('insertImage', () => {
       this.selecionadasLista.push({ name, base64Image, progress, status: 'load' });
@@ -141,6 +184,15 @@ export class ContactRegistartionStoreBase {
     });
     return added;
   }
+
+  /** Takes off an image still being read: its file is not attached when the read ends. */
+  cancelImageRead(read: ImageBeingRead): void {
+    const index = this.imagesBeingRead.indexOf(read);
+    if (index >= 0) this.imagesBeingRead.splice(index, 1);
+  }
+
+  // Reads that ended in a failure or a refusal the person was told of; see enviarMensagem.
+  private readFailures = 0;
 
   /**
    * A four-second animation of the upload of the entry at `position` (nothing is sent). It
@@ -220,6 +272,20 @@ export class ContactRegistartionStoreBase {
     this.write('enviarMensagem', () => {
       this.state = new BuscaProcessoLoading();
     });
+    // An image still being read goes with the message. One that could not be attached stops the
+    // sending: the form comes back, with the dialog telling why.
+    if (this.imagesBeingRead.length > 0) {
+      const failuresBefore = this.readFailures;
+      // Every read ends by leaving the list, and so does one the person takes off.
+      await when(() => this.imagesBeingRead.length === 0);
+      if (this.readFailures !== failuresBefore) {
+        finish(() => {
+          this.state = new BuscaProcessoReady();
+        });
+        return;
+      }
+    }
+    if (visit !== this.visit) return;
     const fail = (message: string) =>
       finish(() => {
         this.state = new BuscaProcessoError(new BadRequestException(message));
@@ -256,12 +322,17 @@ export class ContactRegistartionStoreBase {
     });
   }
 
-  /** The screen closed: no attachments, ready to send again. */
+  /**
+   * The screen closed: no attachments, no image being read, ready to send again. The next visit
+   * starts with an empty description, so the count starts again at 0.
+   */
   dispose(): void {
     this.visit += 1;
     this.write('dispose', () => {
       this.selecionadasLista.splice(0);
+      this.imagesBeingRead.splice(0);
       this.state = new BuscaProcessoReady();
+      this.charContador = '0';
     });
   }
 }
@@ -276,6 +347,8 @@ export class ContactRegistartionStore extends ContactRegistartionStoreBase {
       {
         state: observable,
         selecionadasLista: observable,
+        imagesBeingRead: observable,
+        attachmentsTaken: computed,
         imageFile: observableRef,
         _selectedImage: observableRef,
         fileName: observable,
@@ -288,6 +361,7 @@ export class ContactRegistartionStore extends ContactRegistartionStoreBase {
         insertImage: named('insertImage'),
         atualizarProgresso: named('atualizarProgresso'),
         removeImage: named('removeImage'),
+        cancelImageRead: named('cancelImageRead'),
         enviarMensagem: named('enviarMensagem'),
         setCharContador: named('setCharContador'),
         retornarVersao: named('retornarVersao'),

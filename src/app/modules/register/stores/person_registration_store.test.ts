@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { getAtom, spy } from 'mobx';
 
 import { PEOPLE, type SeedPerson } from '../../../../../tools/gateway-simulator/seed';
@@ -267,8 +266,29 @@ describe('buscaDadosPorProcesso', () => {
     },
   );
 
-  /** What `result` holds after the failure: as before, the failing answer, or none. */
-  type ResultAfter = 'kept' | 'answer' | 'none';
+  /**
+   * What `result` holds after the failure: as before, the failing answer, or none; or, given
+   * as fields, the answer holding them.
+   */
+  type ResultAfter = 'kept' | 'answer' | 'none' | Record<string, unknown>;
+
+  /** The connectivity check raises, until the next reset sets a connection kind again. */
+  const connectivityRaises = async () => {
+    Object.defineProperty(sim.connection, 'kind', {
+      configurable: true,
+      get: () => {
+        throw new Error('estado da rede ilegível');
+      },
+      set: (kind: unknown) => {
+        Object.defineProperty(sim.connection, 'kind', {
+          configurable: true,
+          enumerable: true,
+          writable: true,
+          value: kind,
+        });
+      },
+    });
+  };
 
   test.each<[string, () => Promise<void>, string, [string, string?, string?], ResultAfter]>([
     [
@@ -308,6 +328,34 @@ describe('buscaDadosPorProcesso', () => {
       ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
       'none',
     ],
+    [
+      'for an answer with "Sucesso" true but "CodigoStatus" 500',
+      () =>
+        sim.addFault({
+          path: `${LOOKUP}00123456720248260001`,
+          body: {
+            CodigoStatus: 500,
+            Sucesso: true,
+            'Dados Cadastrais': {
+              'Nome Completo': 'Ana Beatriz Moreira',
+              'Nome da Mãe': 'Clara Moreira Lopes',
+              'Data de Nascimento': '1988-04-12T00:00:00',
+              Situação: 'Concessão',
+              RG: '12.345.678-9',
+            },
+          } as unknown as string,
+        }),
+      '0012345.67.2024.8.26.0001',
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+      { CodigoStatus: 500, Sucesso: true },
+    ],
+    [
+      'when the connectivity check raises',
+      connectivityRaises,
+      '0012345.67.2024.8.26.0001',
+      ['BuscaProcessoError', 'BadRequestException', 'Serviço indisponível, tente novamente'],
+      'kept',
+    ],
   ])('fails %s', async (_case, arrange, numero, expectedState, resultAfter) => {
     await arrange();
     const { store } = setup();
@@ -317,6 +365,7 @@ describe('buscaDadosPorProcesso', () => {
     if (resultAfter === 'kept') expect(store.result).toBe('earlier answer');
     if (resultAfter === 'answer') expect(store.result).toMatchObject({ Sucesso: false });
     if (resultAfter === 'none') expect(store.result).toBeNull();
+    if (typeof resultAfter === 'object') expect(store.result).toMatchObject(resultAfter);
     expect(store.nome).toBe('');
   });
 
@@ -327,45 +376,127 @@ describe('buscaDadosPorProcesso', () => {
     expect((store.state as BuscaProcessoError).error).toBeInstanceOf(BadRequestException);
   });
 
-  test('an answer that is not a JSON object is logged and leaves the state loading', async () => {
-    await sim.addFault({
-      path: `${LOOKUP}00123456720248260001`,
-      body: 'manutenção programada',
-      contentType: 'text/plain; charset=utf-8',
-    });
-    const { store, platform } = setup();
-    await expect(store.buscaDadosPorProcesso('0012345.67.2024.8.26.0001')).resolves.toBe(false);
-    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
-    expect(store.result).toBe('manutenção programada');
-    expect(platform.logLines.join('\n')).toContain('buscaDadosPorProcesso');
-  });
+  const grantedData = {
+    'Nome Completo': 'Ana Beatriz Moreira',
+    'Nome da Mãe': 'Clara Moreira Lopes',
+    'Data de Nascimento': '1988-04-12T00:00:00',
+    Situação: 'Concessão',
+    RG: '12.345.678-9',
+  };
 
-  test('an answer that breaks off while the data are taken keeps what was taken', async () => {
-    await sim.addFault({
-      path: `${LOOKUP}00123456720248260001`,
-      body: {
+  test.each<[string, string, string | undefined]>([
+    ['a text that is not JSON', 'manutenção programada', 'text/plain; charset=utf-8'],
+    ['a JSON list', '[{"CodigoStatus":200,"Sucesso":true}]', undefined],
+    [
+      '"RG" null',
+      JSON.stringify({
         CodigoStatus: 200,
         Sucesso: true,
-        'Dados Cadastrais': {
-          'Nome Completo': 'Ana Beatriz Moreira',
-          'Nome da Mãe': 'Clara Moreira Lopes',
-          'Data de Nascimento': 19880412,
-          Situação: 'Concessão',
-          RG: '12.345.678-9',
-        },
-      } as unknown as string,
-    });
+        'Dados Cadastrais': { ...grantedData, RG: null },
+      }),
+      undefined,
+    ],
+    [
+      'a number as the birth date',
+      JSON.stringify({
+        CodigoStatus: 200,
+        Sucesso: true,
+        'Dados Cadastrais': { ...grantedData, 'Data de Nascimento': 19880412 },
+      }),
+      undefined,
+    ],
+    [
+      '"Situação" missing',
+      JSON.stringify({
+        CodigoStatus: 200,
+        Sucesso: true,
+        'Dados Cadastrais': { ...grantedData, Situação: undefined },
+      }),
+      undefined,
+    ],
+    ['no "Dados Cadastrais"', JSON.stringify({ CodigoStatus: 200, Sucesso: true }), undefined],
+  ])(
+    'an answer that cannot be read (%s) ends as the generic failure and fills nothing',
+    async (_case, body, contentType) => {
+      await sim.addFault({ path: `${LOOKUP}00123456720248260001`, body, contentType });
+      const { store, platform } = setup();
+      await expect(store.buscaDadosPorProcesso('0012345.67.2024.8.26.0001')).resolves.toBe(false);
+      expect(described(store.state)).toEqual([
+        'BuscaProcessoError',
+        'UnknownException',
+        'Falha genérica do serviço',
+      ]);
+      expect([store.nome, store.nomeMae, store.dataNascimento, store.rg, store.novoRG]).toEqual([
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+      expect(store.situacao).toBe(false);
+      expect(platform.logLines.join('\n')).toContain('buscaDadosPorProcesso');
+    },
+  );
+});
+
+describe('overlapping lookups and checks', () => {
+  beforeEach(() => sim.reset());
+
+  const first = '0012345.67.2024.8.26.0001';
+  const second = '0076543.21.2023.8.26.0002';
+
+  test.each<[string, Omit<Parameters<SimulatorSession['addFault']>[0], 'path'>]>([
+    ['a late answer', { delayMs: 250 }],
+    ['a late failure', { delayMs: 250, status: 503 }],
+  ])('%s to an earlier lookup changes nothing the later one wrote', async (_case, fault) => {
+    await sim.addFault({ path: `${LOOKUP}00123456720248260001`, ...fault });
     const { store } = setup();
-    await expect(store.buscaDadosPorProcesso('0012345.67.2024.8.26.0001')).resolves.toBe(false);
+    const earlier = store.buscaDadosPorProcesso(first);
+    const later = store.buscaDadosPorProcesso(second);
+    await expect(later).resolves.toBe(true);
+    await expect(earlier).resolves.toBe(false);
     expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
-    expect([store.nome, store.nomeMae, store.dataNascimento, store.rg]).toEqual([
-      'Ana Beatriz Moreira',
-      'Clara Moreira Lopes',
-      '',
-      '',
+    expect([store.nome, store.nomeMae, store.rg]).toEqual([
+      'Júlia Conceição Prado',
+      'Inês Gonçalves Prado',
+      '98.765.432-1',
     ]);
+    expect(store.result).toMatchObject({
+      'Dados Cadastrais': { 'Nome Completo': 'Júlia Conceição Prado' },
+    });
+  });
+
+  test('a lookup started after a status check leaves the check without a say', async () => {
+    await sim.addFault({ path: grantedStatusPath, delayMs: 250 });
+    const { store } = setup();
+    const check = store.hasProtectiveMeasure(statusRecord(PEOPLE.granted));
+    const lookup = store.buscaDadosPorProcesso(second);
+    await expect(lookup).resolves.toBe(true);
+    await expect(check).resolves.toBe(false);
+    expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+    expect(store.nome).toBe('Júlia Conceição Prado');
+    expect(store.result).toMatchObject({ CodigoStatus: 200 });
   });
 });
+
+const grantedStatusPath =
+  STATUS +
+  [
+    'numeroProcesso',
+    '00123456720248260001',
+    'protegido',
+    'nome',
+    encodeURIComponent(PEOPLE.granted.nome),
+    'cpf',
+    PEOPLE.granted.cpf,
+    'rg',
+    '123456789',
+    'dataNascimento',
+    '1988-04-12',
+    'Filiacao',
+    'Mae',
+    encodeURIComponent(PEOPLE.granted.nomeMae),
+  ].join('/');
 
 function statusRecord(
   seed: (typeof PEOPLE)[keyof typeof PEOPLE],
@@ -433,40 +564,11 @@ describe('hasProtectiveMeasure', () => {
     expect((store.state as BuscaProcessoError).error).toBeInstanceOf(UnregisteredUserException);
   });
 
-  test('without a network it raises "Erro de Conexão", stays loading and sends nothing', async () => {
-    sim.connection.kind = 'none';
-    const { store } = setup();
-    await expect(store.hasProtectiveMeasure(statusRecord(PEOPLE.granted))).rejects.toBe(
-      'Erro de Conexão',
-    );
-    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
-    expect(await gatewayRequests()).toEqual([]);
-  });
-
-  const grantedPath =
-    STATUS +
-    [
-      'numeroProcesso',
-      '00123456720248260001',
-      'protegido',
-      'nome',
-      encodeURIComponent(PEOPLE.granted.nome),
-      'cpf',
-      PEOPLE.granted.cpf,
-      'rg',
-      '123456789',
-      'dataNascimento',
-      '1988-04-12',
-      'Filiacao',
-      'Mae',
-      encodeURIComponent(PEOPLE.granted.nomeMae),
-    ].join('/');
-
   test.each<[string, Omit<Parameters<SimulatorSession['addFault']>[0], 'path'>]>([
     ['a status other than 200', { status: 500 }],
     ['no answer in time', { delayMs: LIMIT_MS * 3 }],
   ])('a failed call (%s) answers false with the generic error', async (_case, fault) => {
-    await sim.addFault({ path: grantedPath, ...fault });
+    await sim.addFault({ path: grantedStatusPath, ...fault });
     const { store } = setup();
     store.setResult('earlier answer');
     await expect(store.hasProtectiveMeasure(statusRecord(PEOPLE.granted))).resolves.toBe(false);
@@ -479,20 +581,46 @@ describe('hasProtectiveMeasure', () => {
     expect(store.result).toBeNull();
   });
 
-  test('an answer without "Resultado" raises an error and stays loading', async () => {
-    await sim.addFault({ path: grantedPath, body: { Codigo: 0, Mensagem: 'ok' } as never });
-    const { store } = setup();
-    await expect(store.hasProtectiveMeasure(statusRecord(PEOPLE.granted))).rejects.toThrow(
-      'Resultado',
-    );
-    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
-  });
-
-  test('another first element answers false and leaves the state loading', async () => {
-    await sim.addFault({ path: grantedPath, body: { Resultado: ['EM_ANALISE'] } as never });
+  test.each<[string, () => Promise<void>, [string, string?, string?]]>([
+    [
+      'without a network',
+      async () => {
+        sim.connection.kind = 'none';
+      },
+      ['BuscaProcessoError', 'BadRequestException', 'Erro de Conexão'],
+    ],
+    [
+      'for an answer without "Resultado"',
+      () => sim.addFault({ path: grantedStatusPath, body: '{"Codigo":0,"Mensagem":"ok"}' }),
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+    ],
+    [
+      'for an answer that is not a JSON object',
+      () => sim.addFault({ path: grantedStatusPath, body: '"CONCEDIDA"' }),
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+    ],
+    [
+      'for an empty "Resultado"',
+      () => sim.addFault({ path: grantedStatusPath, body: '{"Resultado":[]}' }),
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+    ],
+    [
+      'for "NEGADA"',
+      () => sim.addFault({ path: grantedStatusPath, body: '{"Resultado":["NEGADA"]}' }),
+      ['BuscaProcessoError', 'UnknownException', 'Falha genérica do serviço'],
+    ],
+  ])('answers false and leaves the loading state %s', async (_case, arrange, expectedState) => {
+    await arrange();
     const { store } = setup();
     await expect(store.hasProtectiveMeasure(statusRecord(PEOPLE.granted))).resolves.toBe(false);
-    expect(store.state).toBeInstanceOf(BuscaProcessoLoading);
+    expect(described(store.state)).toEqual(expectedState);
+  });
+
+  test('without a network nothing is sent', async () => {
+    sim.connection.kind = 'none';
+    const { store } = setup();
+    await store.hasProtectiveMeasure(statusRecord(PEOPLE.granted));
+    expect(await gatewayRequests()).toEqual([]);
   });
 
   test('a birth date that is no calendar date is not sent and fails generically', async () => {

@@ -3,10 +3,11 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppServices } from '../../../app_services';
 import {
   BadRequestException,
+  type IPersonException,
   UnknownException,
   UnregisteredUserException,
 } from '../../../shared/auth/person_errors';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
@@ -77,6 +78,26 @@ function textAt(object: Record<string, unknown>, key: string): string {
     throw new UnreadableAnswer(`"${key}" não é um texto: ${JSON.stringify(value) ?? 'ausente'}`);
   }
   return value;
+}
+
+interface FoundPerson {
+  nome: string;
+  nomeMae: string;
+  dataNascimento: string;
+  situacao: string;
+  rg: string;
+}
+
+/** The person of a successful lookup; fails when any of the texts is missing or not a text. */
+function readFoundPerson(dados: unknown): FoundPerson {
+  if (!isJsonObject(dados)) throw new UnreadableAnswer('"Dados Cadastrais" não é um objeto');
+  return {
+    nome: textAt(dados, 'Nome Completo'),
+    nomeMae: textAt(dados, 'Nome da Mãe'),
+    dataNascimento: textAt(dados, 'Data de Nascimento'),
+    situacao: textAt(dados, 'Situação'),
+    rg: textAt(dados, 'RG'),
+  };
 }
 
 /**
@@ -173,14 +194,35 @@ export class PersonRegistrationStoreBase {
   }
 
   /**
-   * Looks the person up by the court process number ("#######.##.####.#.##.####") and fills
-   * the identity fields. True when the agency found the person.
+   * Tells the lookups and status checks apart: each one takes the next number, and only the one
+   * holding the latest may write, so a late answer never overwrites a newer one.
    */
-  async buscaDadosPorProcesso(numero: string): Promise<boolean> {
-    const member = 'buscaDadosPorProcesso';
+  private latestQuery = 0;
+
+  private startQuery(member: string): () => boolean {
+    const query = ++this.latestQuery;
     this.write(member, () => {
       this.state = new BuscaProcessoLoading();
     });
+    return () => query === this.latestQuery;
+  }
+
+  /**
+   * Looks the person up by the court process number ("#######.##.####.#.##.####") and fills
+   * the identity fields. True when the agency found the person. Every ending leaves the loading
+   * state; an answer overtaken by a newer lookup or status check writes nothing and answers false.
+   */
+  async buscaDadosPorProcesso(numero: string): Promise<boolean> {
+    const member = 'buscaDadosPorProcesso';
+    const isLatest = this.startQuery(member);
+    const fail = (error: IPersonException, result?: unknown) => {
+      if (!isLatest()) return false;
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(error);
+        if (result !== undefined) this.result = result;
+      });
+      return false;
+    };
     let connected: boolean;
     try {
       connected = await ServicesUtil.isConnected();
@@ -188,12 +230,7 @@ export class PersonRegistrationStoreBase {
       this.log(`${member}: ${failureText(error)}`);
       connected = false;
     }
-    if (!connected) {
-      this.write(member, () => {
-        this.state = new BuscaProcessoError(new BadRequestException(SERVICE_UNAVAILABLE));
-      });
-      return false;
-    }
+    if (!connected) return fail(new BadRequestException(SERVICE_UNAVAILABLE));
 
     const digits = numero.replace(/[.-]/g, '');
     let answer: unknown;
@@ -205,78 +242,66 @@ export class PersonRegistrationStoreBase {
       );
     } catch (error) {
       this.log(`${member}: ${failureText(error)}`);
-      this.write(member, () => {
-        this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
-        this.result = null;
-      });
-      return false;
+      return fail(new UnknownException(GENERIC_FAILURE), null);
     }
-    this.write(member, () => {
-      this.result = answer;
-    });
+    if (!isLatest()) return false;
 
-    // Fields are taken one by one: when the answer turns out unreadable half-way, what was
-    // taken stays, and so does the state at that moment.
+    let found: FoundPerson;
     try {
       if (!isJsonObject(answer)) throw new UnreadableAnswer('a resposta não é um objeto JSON');
       if (answer.CodigoStatus !== 200 || answer.Sucesso !== true) {
-        this.write(member, () => {
-          this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
-        });
-        return false;
+        return fail(new UnknownException(GENERIC_FAILURE), answer);
       }
-      this.write(member, () => {
-        this.state = new BuscaProcessoSuccess();
-      });
-      const dados = answer['Dados Cadastrais'];
-      if (!isJsonObject(dados)) throw new UnreadableAnswer('"Dados Cadastrais" não é um objeto');
-      const take = (key: string, into: (text: string) => void) => {
-        const text = textAt(dados, key);
-        this.write(member, () => into(text));
-      };
-      take('Nome Completo', (text) => (this.nome = text));
-      take('Nome da Mãe', (text) => (this.nomeMae = text));
-      take('Data de Nascimento', (text) => (this.dataNascimento = text));
-      take('Situação', (text) => {
-        if (text === 'Concessão') this.situacao = true;
-      });
-      take('RG', (text) => {
-        this.rg = text;
-        this.novoRG = rgDisplayMask(text);
-      });
-      return true;
+      found = readFoundPerson(answer['Dados Cadastrais']);
     } catch (error) {
+      // Read whole before anything is written: an answer that cannot be read fills nothing.
       this.log(`${member}: resposta ilegível: ${failureText(error)}`);
-      return false;
+      return fail(new UnknownException(GENERIC_FAILURE), answer);
     }
+    this.write(member, () => {
+      this.result = answer;
+      this.state = new BuscaProcessoSuccess();
+      this.nome = found.nome;
+      this.nomeMae = found.nomeMae;
+      this.dataNascimento = found.dataNascimento;
+      if (found.situacao === 'Concessão') this.situacao = true;
+      this.rg = found.rg;
+      this.novoRG = rgDisplayMask(found.rg);
+    });
+    return true;
   }
 
   /**
    * Asks the agency whether a protective order is granted for the person's data. True when it
-   * is. Raises "Erro de Conexão" without a network, and an error when the answer carries no
-   * "Resultado" list; the caller catches both.
+   * is. Every ending leaves the loading state with an error that says why (the screen shows one
+   * dialog for it); a check overtaken by a newer one writes nothing and answers false.
    */
   async hasProtectiveMeasure(person: PersonDao): Promise<boolean> {
     const member = 'hasProtectiveMeasure';
-    this.write(member, () => {
-      this.state = new BuscaProcessoLoading();
-    });
-    // Raised as a plain text, as the gateway client raises its failures.
-    if (!(await ServicesUtil.isConnected())) throw CONNECTION_ERROR;
-
-    const failed = () => {
+    const isLatest = this.startQuery(member);
+    const fail = (error: IPersonException, result?: unknown) => {
+      if (!isLatest()) return false;
       this.write(member, () => {
-        this.state = new BuscaProcessoError(new UnknownException(GENERIC_FAILURE));
-        this.result = null;
+        this.state = new BuscaProcessoError(error);
+        if (result !== undefined) this.result = result;
       });
       return false;
     };
+
+    let connected: boolean;
+    try {
+      connected = await ServicesUtil.isConnected();
+    } catch (error) {
+      this.log(`${member}: ${failureText(error)}`);
+      connected = false;
+    }
+    if (!connected) return fail(new BadRequestException(CONNECTION_ERROR));
 
     const birthDate = DateUtil.getDateUS(person.dataNascimento);
     if (birthDate === null) {
       // The agency cannot confirm a date that is not one; nothing is sent.
       this.log(`${member}: data de nascimento inválida`);
-      return failed();
+      return fail(new UnknownException(GENERIC_FAILURE), null);
     }
     // Every outside value is one encoded segment: a "/", "?", "#", "%" or "&" in a name
     // reaches the gateway as part of that name and never changes the path.
@@ -300,27 +325,25 @@ export class PersonRegistrationStoreBase {
       answer = await ServicesUtil.callService(TypeRest.GET, path, LOOKUP_TIMEOUT_MESSAGE);
     } catch (error) {
       this.log(`${member}: ${failureText(error)}`);
-      return failed();
+      return fail(new UnknownException(GENERIC_FAILURE), null);
     }
-    this.write(member, () => {
-      this.result = answer;
-    });
+    if (!isLatest()) return false;
 
     const resultado = isJsonObject(answer) ? answer.Resultado : undefined;
-    if (!Array.isArray(resultado)) throw new Error('A resposta não traz a lista "Resultado"');
-    const first: unknown = resultado[0];
+    const first: unknown = Array.isArray(resultado) ? resultado[0] : undefined;
     if (first === 'CONCEDIDA') {
       this.write(member, () => {
+        this.result = answer;
         this.state = new BuscaProcessoSuccess();
       });
       return true;
     }
     if (first === 'NAO_IDENTIFICADO') {
-      this.write(member, () => {
-        this.state = new BuscaProcessoError(new UnregisteredUserException(UNREGISTERED_USER));
-      });
+      return fail(new UnregisteredUserException(UNREGISTERED_USER), answer);
     }
-    return false;
+    // No "Resultado" list, or an answer the app does not know ("NEGADA"): not confirmed.
+    this.log(`${member}: resposta sem resultado conhecido: ${JSON.stringify(first) ?? 'ausente'}`);
+    return fail(new UnknownException(GENERIC_FAILURE), answer);
   }
 
   /** The field's text without trailing white space; leading white space stays. */
@@ -376,6 +399,27 @@ export class PersonRegistrationStoreBase {
 
   async saveDaoPerson(person: PersonDao): Promise<void> {
     await this.services.records.saveDaoPerson(person);
+  }
+
+  /**
+   * The person screen's save. New data do not undo an enrolment: when the stored record holds a
+   * completed one, its identifiers and flags stay until a new enrolment completes, so the alarm
+   * keeps working while the person updates her registration (or leaves it half done).
+   */
+  async saveRegisteredPerson(person: PersonDao): Promise<void> {
+    const stored = await this.getDaoPerson();
+    const record =
+      stored !== null && isFullyEnrolled(stored)
+        ? new PersonDao({
+            ...person,
+            hashDevice: stored.hashDevice,
+            hashApp: stored.hashApp,
+            isOwner: true,
+            isLinkDeviceAppOwner: true,
+            isTerm: true,
+          })
+        : person;
+    await this.saveDaoPerson(record);
   }
 
   /** The stored person, or null when none is stored or it cannot be read. Never fails. */
@@ -442,6 +486,7 @@ export class PersonRegistrationStore extends PersonRegistrationStoreBase {
         startCounter: named('startCounter'),
         redirecionamento: named('redirecionamento'),
         saveDaoPerson: named('saveDaoPerson'),
+        saveRegisteredPerson: named('saveRegisteredPerson'),
         getDaoPerson: named('getDaoPerson'),
       },
       { name: BASE_NAME },

@@ -5,6 +5,8 @@ export interface DialogRequest {
   readonly id: number;
   readonly message: string;
   readonly onConfirm?: () => Promise<void>;
+  /** False: neither a tap outside nor the system back closes it, only "OK" does. */
+  readonly dismissible: boolean;
 }
 
 /**
@@ -32,13 +34,17 @@ export class DialogController {
   }
 
   /** Opens a dialog and returns at once. */
-  show(message: string, onConfirm?: () => Promise<void>): DialogRequest {
-    const request: DialogRequest = { id: this.nextId++, message, onConfirm };
+  show(
+    message: string,
+    onConfirm?: () => Promise<void>,
+    { dismissible = true }: { dismissible?: boolean } = {},
+  ): DialogRequest {
+    const request: DialogRequest = { id: this.nextId++, message, onConfirm, dismissible };
     this.dialogs.push(request);
     return request;
   }
 
-  /** Closes the dialog without its confirmation (tap outside, system back). */
+  /** Closes the dialog without its confirmation (tap outside, system back, its screen gone). */
   dismiss(id: number): void {
     const index = this.dialogs.findIndex((dialog) => dialog.id === id);
     if (index >= 0) this.dialogs.splice(index, 1);

@@ -12,17 +12,23 @@ export const DialogHost = observer(function DialogHost() {
   const dialog = dialogs.current;
   if (!dialog) return null;
 
-  const dismiss = () => dialogs.dismiss(dialog.id);
+  const dismiss = () => {
+    if (dialog.dismissible) dialogs.dismiss(dialog.id);
+  };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={dismiss}>
-        <Pressable
-          testID="dialog-barrier"
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar mensagem"
-        />
+        {dialog.dismissible ? (
+          <Pressable
+            testID="dialog-barrier"
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar mensagem"
+          />
+        ) : (
+          <View testID="dialog-barrier" style={StyleSheet.absoluteFill} />
+        )}
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.titleBand}>
             <Text style={styles.title}>LUMARA</Text>

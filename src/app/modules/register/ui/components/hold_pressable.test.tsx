@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 // The hold control as the web build runs it: react-native-web's pressable in a DOM, driven by
 // mouse events, so that the browser's press timing is the one under test.
 import { act, type ReactNode } from 'react';

@@ -26,7 +26,7 @@ describe('chosen entry, grey text and check', () => {
       'Campo obrigatório',
     ],
     ['a name not in the list', table, 'CIDADE NOVA', 'selecione o município', false, null],
-    ['an empty name', table, '', 'selecione o município', false, null],
+    ['an empty name', table, '', 'selecione o município', true, 'Campo obrigatório'],
     ['an empty list', entries(), 'PORTO ALVORADA', undefined, false, 'Campo obrigatório'],
     ['an empty name over an empty entry', entries(''), '', '', false, 'Campo obrigatório'],
   ])('%s', (_case, items, value, chosen, grey, message) => {

@@ -9,6 +9,14 @@ export interface MunicipioItem {
 export const municipioPlaceholder = 'selecione o município';
 export const municipioRequiredMessage = 'Campo obrigatório';
 
+/**
+ * The name the closed choice shows for `value`: an empty one (a postcode whose answer names no
+ * municipality) means nothing is chosen, as the placeholder does.
+ */
+export function shownMunicipio(value: string): string {
+  return value === '' ? municipioPlaceholder : value;
+}
+
 /** The first entry named `value`, or the list's last (the placeholder) when none is. */
 export function chosenMunicipio<T extends MunicipioItem>(
   items: readonly T[],
@@ -20,7 +28,7 @@ export function chosenMunicipio<T extends MunicipioItem>(
 /** Shown in grey: nothing chosen yet. */
 export function showsPlaceholder(items: readonly MunicipioItem[], value: string): boolean {
   return (
-    value === municipioPlaceholder &&
+    shownMunicipio(value) === municipioPlaceholder &&
     chosenMunicipio(items, value)?.descricao === municipioPlaceholder
   );
 }
@@ -29,7 +37,7 @@ export function municipioCheck(items: readonly MunicipioItem[], value: string): 
   const chosen = chosenMunicipio(items, value);
   if (!chosen) return municipioRequiredMessage;
   if (chosen.descricao === '' && value === '') return municipioRequiredMessage;
-  if (chosen.descricao === municipioPlaceholder && value === municipioPlaceholder) {
+  if (chosen.descricao === municipioPlaceholder && shownMunicipio(value) === municipioPlaceholder) {
     return municipioRequiredMessage;
   }
   return null;

@@ -30,18 +30,24 @@ function validate(formKey: FormKey): boolean {
 const shownText = () => screen.getByTestId('municipality-choice-value');
 
 describe('MunicipioDropdown', () => {
-  it('shows the placeholder in grey and its message only after a validation', () => {
-    const formKey = new FormKey();
-    render(<Choice formKey={formKey} initial="selecione o município" />);
-    expect(shownText().props.children).toBe('selecione o município');
-    expect(StyleSheet.flatten(shownText().props.style).color).toBe('#9e9e9e');
-    expect(screen.queryByTestId('municipality-choice-message')).toBeNull();
+  it.each([
+    ['the placeholder', 'selecione o município'],
+    ['an empty name', ''],
+  ])(
+    'with %s, shows the placeholder in grey and its message only after a validation',
+    (_case, initial) => {
+      const formKey = new FormKey();
+      render(<Choice formKey={formKey} initial={initial} />);
+      expect(shownText().props.children).toBe('selecione o município');
+      expect(StyleSheet.flatten(shownText().props.style).color).toBe('#9e9e9e');
+      expect(screen.queryByTestId('municipality-choice-message')).toBeNull();
 
-    expect(validate(formKey)).toBe(false);
-    expect(screen.getByTestId('municipality-choice-message').props.children).toBe(
-      'Campo obrigatório',
-    );
-  });
+      expect(validate(formKey)).toBe(false);
+      expect(screen.getByTestId('municipality-choice-message').props.children).toBe(
+        'Campo obrigatório',
+      );
+    },
+  );
 
   it('opens the list, narrows it by the search and sets the picked name', () => {
     const formKey = new FormKey();

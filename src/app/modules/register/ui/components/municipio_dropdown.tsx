@@ -19,6 +19,7 @@ import {
   chosenMunicipio,
   municipioCheck,
   municipioSearch,
+  shownMunicipio,
   showsPlaceholder,
   type MunicipioItem,
 } from './municipio_choice';
@@ -75,13 +76,13 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
       <Text style={styles.hint}>Município</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Município: ${value}`}
+        accessibilityLabel={`Município: ${shownMunicipio(value)}`}
         onPress={() => setOpen(true)}
         style={[styles.closed, message === null ? styles.underline : styles.errorUnderline]}
         testID={`${testID}-button`}
       >
         <Text style={[styles.value, placeholder && styles.placeholder]} testID={`${testID}-value`}>
-          {value}
+          {shownMunicipio(value)}
         </Text>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>

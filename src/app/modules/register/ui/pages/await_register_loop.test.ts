@@ -59,7 +59,7 @@ describe('a loop stopped while it waits', () => {
   });
 });
 
-test('a preparation that raises is followed by a one-second pause and another try', async () => {
+test('a preparation that raises counts a failed attempt, then a one-second pause and another try', async () => {
   let tries = 0;
   const store = new AwaitRegisterStore(
     heldSteps(async () => 'dev-1'),
@@ -67,24 +67,66 @@ test('a preparation that raises is followed by a one-second pause and another tr
     () => undefined,
   );
   const lines: string[] = [];
+  const dialogs: string[] = [];
   const loop = new AwaitRegisterLoop(
     store,
     async () => {
       tries += 1;
       throw new Error('Preferências não disponíveis');
     },
-    () => undefined,
+    () => dialogs.push('dialog'),
     (line) => lines.push(line),
   );
 
   loop.open();
   await jest.advanceTimersByTimeAsync(0);
   expect(tries).toBe(1);
+  expect(store.numberAttempts).toBe(1);
+  expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
   await jest.advanceTimersByTimeAsync(999);
   expect(tries).toBe(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(tries).toBe(2);
-  expect(store.numberAttempts).toBe(0);
-  expect(lines[0]).toContain('Preferências não disponíveis');
+  expect(lines[0]).toBe('AwaitRegisterPage: Preferências não disponíveis');
+  await jest.advanceTimersByTimeAsync(20_000);
+  expect(tries).toBe(10);
+  expect(dialogs).toEqual(['dialog']);
   loop.stop();
+});
+
+test("a run of a stopped loop that answers late writes nothing into the next screen's series", async () => {
+  let release: (answer: string | null) => void = () => undefined;
+  let runs = 0;
+  const store = new AwaitRegisterStore(
+    heldSteps(() => {
+      runs += 1;
+      return runs === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve('dev-1');
+    }),
+    person,
+    () => undefined,
+  );
+  const first = new AwaitRegisterLoop(
+    store,
+    async () => undefined,
+    () => undefined,
+    () => undefined,
+  );
+  first.open();
+  await jest.advanceTimersByTimeAsync(0);
+  first.stop();
+
+  const second = new AwaitRegisterLoop(
+    store,
+    async () => undefined,
+    () => undefined,
+    () => undefined,
+  );
+  second.open();
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(runs).toBe(1);
+  release(null);
+  await jest.advanceTimersByTimeAsync(0);
+  // Only now does the second loop's own run begin.
+  expect(runs).toBe(2);
+  second.stop();
 });

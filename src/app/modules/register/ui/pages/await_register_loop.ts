@@ -7,12 +7,13 @@ const PAUSE_MS = 1000;
 /**
  * The waiting screen's retry loop: runs the enrolment again and again with a one-second pause
  * until it completes or has failed `numberAttemptsMax` times, then asks for the error dialog.
- * It belongs to one screen: `stop` ends it for good, and a completed enrolment ends it too,
- * since later runs would do nothing.
+ * It belongs to one screen: `stop` ends it and its series for good, and a completed enrolment
+ * ends it too, since later runs would do nothing.
  */
 export class AwaitRegisterLoop {
   private stopped = false;
   private running = false;
+  private series: number | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   private wakeUp: (() => void) | null = null;
 
@@ -23,22 +24,23 @@ export class AwaitRegisterLoop {
     private readonly log: DebugLog,
   ) {}
 
-  /** The screen has opened: the sequence starts over at "0%" with no attempts counted. */
+  /** The screen has opened: a new series, at "0%" with no attempts counted. */
   open(): void {
-    this.store.restart();
+    this.series = this.store.restart();
     void this.run();
   }
 
   /** The error dialog's "OK": another series of attempts. */
   retry(): void {
-    if (this.stopped) return;
-    this.store.resetAttempts();
+    if (this.stopped || this.running) return;
+    this.series = this.store.resetAttempts();
     void this.run();
   }
 
-  /** The screen is gone: no further run, pause or dialog. */
+  /** The screen is gone: no further run, pause or dialog, and a run in flight writes nothing. */
   stop(): void {
     this.stopped = true;
+    if (this.series !== null) this.store.endSeries(this.series);
     if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
     this.pauseTimer = null;
     this.wakeUp?.();
@@ -48,9 +50,13 @@ export class AwaitRegisterLoop {
     return this.running;
   }
 
+  private get wanted(): boolean {
+    return !this.stopped && this.series !== null && this.store.isCurrent(this.series);
+  }
+
   private pause(): Promise<void> {
     // A run still in flight when the screen went ends here, with no timer left behind.
-    if (this.stopped) return Promise.resolve();
+    if (!this.wanted) return Promise.resolve();
     return new Promise((resolve) => {
       this.wakeUp = resolve;
       this.pauseTimer = setTimeout(() => {
@@ -61,29 +67,43 @@ export class AwaitRegisterLoop {
   }
 
   private get done(): boolean {
-    return this.stopped || this.store.percAwait === '100%';
+    return this.store.percAwait === '100%';
   }
 
   private async run(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      while (!this.done && this.store.numberAttempts < this.store.numberAttemptsMax) {
+      // A run left by an earlier screen may still wait for its answer: never two at once.
+      await this.store.whenIdle();
+      while (
+        this.wanted &&
+        !this.done &&
+        this.store.numberAttempts < this.store.numberAttemptsMax
+      ) {
         try {
           await this.prepare();
-          if (this.stopped) break;
-          await this.store.registrandoDispositivoKiv();
-          await this.pause();
-          if (!this.stopped && this.store.numberAttempts >= this.store.numberAttemptsMax) {
-            this.openErrorDialog();
-          }
         } catch (error) {
+          // Without the preferences no step can run: a failed attempt like any other.
           this.log(`AwaitRegisterPage: ${failureText(error)}`);
-          await this.pause();
+          if (!this.wanted) break;
+          await this.store.processError(failureText(error));
+          await this.afterAttempt();
+          continue;
         }
+        if (!this.wanted) break;
+        await this.store.registrandoDispositivoKiv();
+        await this.afterAttempt();
       }
     } finally {
       this.running = false;
+    }
+  }
+
+  private async afterAttempt(): Promise<void> {
+    await this.pause();
+    if (this.wanted && this.store.numberAttempts >= this.store.numberAttemptsMax) {
+      this.openErrorDialog();
     }
   }
 }

@@ -31,7 +31,10 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
       store,
       () => validator.orvelValidatorBloc(),
       () => {
-        dialogId = dialogs.show(ENROLMENT_ERROR_MESSAGE, async () => loop.retry()).id;
+        // "OK" is the way on: a tap outside would leave the screen with nothing left to try.
+        dialogId = dialogs.show(ENROLMENT_ERROR_MESSAGE, async () => loop.retry(), {
+          dismissible: false,
+        }).id;
       },
       module.services.platform.log,
     );
@@ -42,8 +45,7 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
     };
   }, [module, store]);
 
-  const progress =
-    store.numberAttempts >= store.numberAttemptsMax ? store.ultimoPercent : store.percAwait;
+  const progress = store.progressText;
   return (
     <View style={styles.screen} testID="await-register-page">
       <AppBar color={ColorsConstants.primaryColor} />

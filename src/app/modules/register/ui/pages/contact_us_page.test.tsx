@@ -46,8 +46,11 @@ async function openContact() {
   return screen.getByTestId('contact-us-page');
 }
 
+// A PNG file's first bytes, then `bytes`.
+const pngBytes = (...bytes: number[]) =>
+  Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...bytes]);
 const image = (name: string, ...bytes: number[]) =>
-  fakePickedImage(`/DCIM/${name}`, Uint8Array.from(bytes));
+  fakePickedImage(`/DCIM/${name}`, pngBytes(...bytes));
 
 async function pick(name: string) {
   platform.imagePicker.answers.push(image(name, name.length));
@@ -119,7 +122,7 @@ describe('procurarArquivo', () => {
     // Pressed again while the photo is read: nothing opens.
     await procurarArquivo(store, dialog(), platform.log);
     expect(platform.imagePicker.picks).toBe(1);
-    read.resolve(Uint8Array.from([9]));
+    read.resolve(pngBytes(9));
     await reading;
     expect(store.selecionadasLista.map((entry) => entry.name)).toEqual([
       'a.png',
@@ -298,7 +301,7 @@ describe('the contact screen', () => {
     ]);
   });
 
-  test('closing the screen clears the attachments; the counter keeps its count', async () => {
+  test('closing the screen clears the attachments; the empty description counts 0', async () => {
     await openContact();
     typeInto('contact-description', 'abc');
     await pick('a.png');
@@ -307,8 +310,84 @@ describe('the contact screen', () => {
     act(() => appNavigator.push(Routes.contactUs));
     await advance(0);
     expect(screen.queryAllByTestId('attachment-card')).toHaveLength(0);
-    expect(screen.getByText('3/125 Caracteres')).toBeOnTheScreen();
+    expect(fieldText('contact-description')).toBe('');
+    expect(screen.getByText('0/125 Caracteres')).toBeOnTheScreen();
     expect(fieldMessage('contact-description')).toBe('* Campo obrigatório');
+  });
+
+  test('an image being read has its card at once; "Enviar" meanwhile waits and sends it', async () => {
+    const read = deferred<Uint8Array>();
+    await openContact();
+    typeInto('contact-email', 'ana@exemplo.vd');
+    typeInto('contact-name', 'Ana');
+    typeInto('contact-description', 'x');
+    platform.imagePicker.answers.push({
+      path: '/DCIM/foto_grande.jpg',
+      readBytes: () => read.promise,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
+    await advance(0);
+    expect(cardNames()).toEqual(['Anexo 1: foto_grande.jpg, lendo o arquivo']);
+    expect(screen.getByTestId('attachment-reading').props.children).toBe('Lendo o arquivo...');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await advance(0);
+    expect(callService).not.toHaveBeenCalled();
+    expect(screen.getByTestId('contact-sending')).toBeOnTheScreen();
+    await act(async () => read.resolve(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])));
+    await advance(0);
+    expect(callService).toHaveBeenCalledTimes(1);
+    expect(callService.mock.calls[0][3]).toMatchObject({ custom: true, fileList: ['/9j/4A=='] });
+    expect(screen.getByText('SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!')).toBeOnTheScreen();
+  });
+
+  test('while the message is sent "Procurar Arquivo" opens nothing', async () => {
+    const answer = deferred<unknown>();
+    callService.mockReturnValue(answer.promise);
+    await openContact();
+    typeInto('contact-email', 'ana@exemplo.vd');
+    typeInto('contact-name', 'Ana');
+    typeInto('contact-description', 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await advance(0);
+    platform.imagePicker.answers.push(image('tarde.png', 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
+    await advance(0);
+    expect(platform.imagePicker.picks).toBe(0);
+    await act(async () => answer.resolve('E-mail enviado com sucesso'));
+    expect(screen.getByText('SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!')).toBeOnTheScreen();
+  });
+
+  test('an image being read can be taken off before it is in', async () => {
+    const read = deferred<Uint8Array>();
+    await openContact();
+    platform.imagePicker.answers.push({ path: '/DCIM/foto.png', readBytes: () => read.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Remover anexo foto.png' }));
+    expect(screen.queryAllByTestId('attachment-reading-card')).toHaveLength(0);
+    await act(async () => read.resolve(pngBytes(1)));
+    await advance(0);
+    expect(cardNames()).toEqual([]);
+  });
+
+  test.each<[string, Uint8Array, number | null, string]>([
+    ['6.5 MB, told by the picker', pngBytes(1), 6.5 * 1024 * 1024, 'A imagem tem mais de 5MB.'],
+    [
+      'a GIF image',
+      Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]),
+      6,
+      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+    ],
+  ])('%s is refused with its reason and leaves no card', async (_name, bytes, size, reason) => {
+    await openContact();
+    platform.imagePicker.answers.push(fakePickedImage('/DCIM/foto.png', bytes, size));
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar Arquivo' }));
+    await advance(0);
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível anexar a imagem. Tente novamente.')).toBeNull();
+    pressOk();
+    expect(screen.queryAllByTestId('attachment-card')).toHaveLength(0);
+    expect(screen.queryAllByTestId('attachment-reading-card')).toHaveLength(0);
   });
 
   test('the message dialog tells a file that cannot be read', async () => {

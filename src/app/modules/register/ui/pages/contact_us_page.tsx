@@ -5,9 +5,11 @@ import {
   Image,
   Pressable,
   ScrollView,
+  Platform,
   StyleSheet,
   Text,
   View,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,11 +23,13 @@ import {
 import { failureText } from '../../../../utils/json_answer';
 import { primarySwatchBlue } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { AttachmentRefused } from '../../stores/attachment_check';
 import {
   ContactRegistartionStore,
   fileExtensionOf,
   MAX_ATTACHMENTS,
   type AttachmentEntry,
+  type ImageBeingRead,
 } from '../../stores/contact_registration_store';
 import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialogWidget';
 import { BackAppBar } from '../components/app_bar';
@@ -47,6 +51,7 @@ export const INTRO_TEXT =
 export const ATTACHMENT_NOTE =
   'Você pode anexar até 3 imagens(PNG, JPG e JPEG), com tamanho de até 5MB';
 export const UPLOADED_TEXT = 'Arquivo carregado com sucesso!';
+export const READING_TEXT = 'Lendo o arquivo...';
 export const ATTACH_FAILED_TEXT = 'Não foi possível anexar a imagem. Tente novamente.';
 export const DESCRIPTION_MAX_LENGTH = 125;
 
@@ -63,39 +68,33 @@ export function shownAttachmentName(name: string): string {
   return name.substring(0, NAME_LIMIT) + '...' + fileExtensionOf(name);
 }
 
-// Images picked and still being read, per store: a large photo takes a while to read, and
-// another one picked meanwhile must not make a fourth attachment.
-const imagesBeingRead = new WeakMap<ContactRegistartionStore, number>();
-
-function attachmentsTaken(store: ContactRegistartionStore): number {
-  return store.selecionadasLista.length + (imagesBeingRead.get(store) ?? 0);
-}
-
 /**
- * "Procurar Arquivo": with fewer than three attachments, one image from the gallery is added and
- * its upload animation started. A picker or a file that fails is told in the message dialog.
+ * "Procurar Arquivo": with fewer than three attachments (images still being read count) and no
+ * message being sent, one image from the gallery is added and its upload animation started. An
+ * image the form does not take is told with its reason; a picker or a file that fails, with the
+ * general message.
  */
 export async function procurarArquivo(
   store: ContactRegistartionStore,
   dialog: Pick<AlertDialogWidget, 'showReturnDialog'>,
   log: DebugLog,
 ): Promise<void> {
-  if (attachmentsTaken(store) >= MAX_ATTACHMENTS) return;
-  let reading = false;
+  if (store.attachmentsTaken >= MAX_ATTACHMENTS || store.state instanceof BuscaProcessoLoading) {
+    return;
+  }
   try {
     if (!(await store.pickImage())) return;
     const count = store.selecionadasLista.length;
     const file = store._selectedImage;
-    if (attachmentsTaken(store) >= MAX_ATTACHMENTS || file === null) return;
-    imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 0) + 1);
-    reading = true;
+    // Another press may have filled the last place while the picker was open.
+    if (store.attachmentsTaken >= MAX_ATTACHMENTS || file === null) return;
     const entry = await store.insertImage(store.fileName, file, count - 1);
     if (entry !== null) void store.atualizarProgresso(store.selecionadasLista.indexOf(entry));
   } catch (error) {
     log(`procurarArquivo: ${failureText(error)}`);
-    dialog.showReturnDialog(ATTACH_FAILED_TEXT);
-  } finally {
-    if (reading) imagesBeingRead.set(store, (imagesBeingRead.get(store) ?? 1) - 1);
+    dialog.showReturnDialog(
+      error instanceof AttachmentRefused ? error.message : ATTACH_FAILED_TEXT,
+    );
   }
 }
 
@@ -209,6 +208,8 @@ const AttachmentArea = observer(function AttachmentArea({
 }) {
   const { platform } = useModule().services;
   const dialog = useAlertDialog();
+  // The message already went with the attachments it had: nothing is added while it is sent.
+  const sending = store.state instanceof BuscaProcessoLoading;
   return (
     <View>
       <Text style={styles.attachmentLabel} accessibilityRole="header">
@@ -219,22 +220,37 @@ const AttachmentArea = observer(function AttachmentArea({
         testID="contact-pick-button"
         accessibilityRole="button"
         accessibilityLabel="Procurar Arquivo"
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
         onPress={() => void procurarArquivo(store, dialog, platform.log)}
-        style={({ pressed }) => [styles.button, styles.pickButton, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          styles.pickButton,
+          pressed && styles.pressed,
+          sending && styles.unavailable,
+        ]}
       >
         <Text style={styles.buttonText}>Procurar Arquivo</Text>
       </Pressable>
       {store.selecionadasLista.map((entry, position) => (
         <AttachmentCard key={keyOf(entry)} store={store} entry={entry} position={position} />
       ))}
+      {store.imagesBeingRead.map((read, index) => (
+        <ReadingCard
+          key={keyOf(read)}
+          store={store}
+          read={read}
+          position={store.selecionadasLista.length + index}
+        />
+      ))}
     </View>
   );
 });
 
 // Each entry keeps its key for its whole life, so a card never takes over another's state.
-const entryKeys = new WeakMap<AttachmentEntry, number>();
+const entryKeys = new WeakMap<AttachmentEntry | ImageBeingRead, number>();
 let lastEntryKey = 0;
-function keyOf(entry: AttachmentEntry): number {
+function keyOf(entry: AttachmentEntry | ImageBeingRead): number {
   let key = entryKeys.get(entry);
   if (key === undefined) {
     key = ++lastEntryKey;
@@ -271,19 +287,14 @@ const AttachmentCard = observer(function AttachmentCard({
               testID="attachment-check"
             />
           )}
-          <Text style={styles.cardNameText} numberOfLines={2}>
+          <Text style={styles.cardNameText} numberOfLines={2} testID="attachment-name-text">
             {shownAttachmentName(entry.name)}
           </Text>
         </View>
-        <Pressable
-          testID="attachment-clear"
-          accessibilityRole="button"
-          accessibilityLabel={`Remover anexo ${entry.name}`}
+        <ClearButton
+          label={`Remover anexo ${entry.name}`}
           onPress={() => store.removeImage(entry)}
-          style={({ pressed }) => [styles.clearButton, pressed && styles.clearPressed]}
-        >
-          <ClearIcon color={titleColor} />
-        </Pressable>
+        />
       </View>
       <ProgressBar
         value={entry.status === 'load' ? store.percent : 1}
@@ -297,6 +308,56 @@ const AttachmentCard = observer(function AttachmentCard({
     </View>
   );
 });
+
+/** The card of an image still being read: shown at once, with a spinner, and removable. */
+const ReadingCard = observer(function ReadingCard({
+  store,
+  read,
+  position,
+}: {
+  store: ContactRegistartionStore;
+  read: ImageBeingRead;
+  position: number;
+}) {
+  return (
+    <View style={styles.card} testID="attachment-reading-card">
+      <View style={styles.cardRow}>
+        <View
+          style={styles.cardName}
+          accessible
+          accessibilityLabel={`Anexo ${position + 1}: ${read.name}, lendo o arquivo`}
+          testID="attachment-name"
+        >
+          <ActivityIndicator size="small" color={darkGreen} style={styles.checkIcon} />
+          <Text style={styles.cardNameText} numberOfLines={2} testID="attachment-name-text">
+            {shownAttachmentName(read.name)}
+          </Text>
+        </View>
+        <ClearButton
+          label={`Remover anexo ${read.name}`}
+          onPress={() => store.cancelImageRead(read)}
+        />
+      </View>
+      <Text style={styles.reading} testID="attachment-reading">
+        {READING_TEXT}
+      </Text>
+    </View>
+  );
+});
+
+function ClearButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="attachment-clear"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.clearButton, pressed && styles.clearPressed]}
+    >
+      <ClearIcon color={titleColor} />
+    </Pressable>
+  );
+}
 
 const SendArea = observer(function SendArea({
   store,
@@ -425,6 +486,7 @@ const styles = StyleSheet.create({
   pickButton: { backgroundColor: titleColor },
   sendButton: { backgroundColor: blue },
   pressed: { opacity: 0.85 },
+  unavailable: { opacity: 0.6 },
   buttonText: { color: white, fontSize: 16, fontWeight: '500' },
   card: {
     backgroundColor: cssColor(ColorsConstants.imageBox),
@@ -435,10 +497,20 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardName: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The name gives way to the clear button: it may shrink below its longest word, which then
+  // wraps anywhere (phones do that by themselves; the browser is told).
+  cardName: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   checkIcon: { width: 24, height: 24, marginRight: 8 },
-  cardNameText: { flex: 1, color: titleColor, fontWeight: 'bold', fontSize: 14 },
+  cardNameText: {
+    flex: 1,
+    minWidth: 0,
+    color: titleColor,
+    fontWeight: 'bold',
+    fontSize: 14,
+    ...Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle }),
+  },
   clearButton: {
+    flexShrink: 0,
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',
@@ -456,6 +528,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     marginRight: 8,
   },
+  reading: { color: titleColor, fontSize: 14, marginTop: 6, minHeight: 18, marginRight: 8 },
   sending: { minHeight: 48, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
   resultImage: { width: 120, height: 120, alignSelf: 'center', marginTop: 16 },
   resultHeading: {

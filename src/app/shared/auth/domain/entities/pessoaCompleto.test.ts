@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { DEVICES } from '../../../../../../tools/gateway-simulator/seed';
 import { setDebugLogSink } from '../../../../../platform/log';
 import { TypeRest } from '../../../../utils/EnumUtil';

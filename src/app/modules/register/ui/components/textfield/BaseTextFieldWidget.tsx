@@ -14,7 +14,12 @@ import {
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import type { FieldValidator } from './checks';
 import { useFormCheck } from './form_scope';
-import { maxLengthFormatter, type InputFormatter, type TextSelection } from './text_edit';
+import {
+  maxLengthFormatter,
+  noLineBreakFormatter,
+  type InputFormatter,
+  type TextSelection,
+} from './text_edit';
 import type { TextFieldController } from './text_field_controller';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
@@ -36,6 +41,11 @@ export interface BaseTextFieldWidgetProps {
   maxLength?: number;
   /** Unset: the field grows line by line with its text. */
   maxLines?: number;
+  /**
+   * The field holds one value (a name, a number, a street): it may grow with its text, but takes
+   * no line break (Enter does nothing, a pasted break becomes a space).
+   */
+  singleValue?: boolean;
   testID?: string;
 }
 
@@ -76,14 +86,16 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
   inputMasks,
   maxLength,
   maxLines,
+  singleValue = false,
   testID,
 }: BaseTextFieldWidgetProps) {
   const formatters = useMemo(
     () => [
+      ...(singleValue ? [noLineBreakFormatter] : []),
       ...(inputMasks ?? []),
       ...(maxLength === undefined ? [] : [maxLengthFormatter(maxLength)]),
     ],
-    [inputMasks, maxLength],
+    [singleValue, inputMasks, maxLength],
   );
   useFormCheck(() => validator?.(controller.text) ?? null);
 
@@ -121,6 +133,10 @@ export const BaseTextFieldWidget = observer(function BaseTextFieldWidget({
         autoCapitalize={keyboard === 'text' ? 'sentences' : 'none'}
         autoCorrect={keyboard === 'text'}
         multiline={multiline}
+        // The return key of a phone's keyboard closes it instead of starting a new line.
+        submitBehavior={
+          multiline && singleValue && Platform.OS !== 'web' ? 'blurAndSubmit' : undefined
+        }
         numberOfLines={multiline ? undefined : 1}
         scrollEnabled={!multiline}
         cursorColor={cssColor(ColorsConstants.primaryColor)}

@@ -3,6 +3,8 @@
 
 import isEmail from 'validator/lib/isEmail';
 
+import { isoDateFromBrazilian } from '../../../../../utils/brazilian_date';
+
 import { onlyDigits } from './text_edit';
 
 export type FieldValidator = (text: string) => string | null;
@@ -10,6 +12,7 @@ export type FieldValidator = (text: string) => string | null;
 export const requiredMessage = '* Campo obrigatório';
 export const cpfInvalidMessage = '* CPF inválido!';
 export const emailRequiredMessage = 'Campo Obrigatório';
+export const dateInvalidMessage = 'Data inválida';
 
 /** A check that never complains, for a field whose check is switched off. */
 export const noCheck: FieldValidator = () => null;
@@ -50,7 +53,11 @@ export const cpfCheck: FieldValidator = (text) => {
 
 export const rgCheck: FieldValidator = (text) => (text.length < 6 ? requiredMessage : null);
 
-export const dateCheck = exactLengthCheck(10);
+/** Ten characters, and a day that is on the calendar (not 31/02/1988). */
+export const dateCheck: FieldValidator = (text) => {
+  if (text.length !== 10) return requiredMessage;
+  return isoDateFromBrazilian(text) === null ? dateInvalidMessage : null;
+};
 export const processCheck = exactLengthCheck(25);
 export const cepCheck = exactLengthCheck(10);
 export const telephoneCheck = exactLengthCheck(15);

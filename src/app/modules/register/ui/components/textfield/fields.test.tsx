@@ -63,6 +63,7 @@ describe('the field kinds', () => {
     [TelefoneTextFieldWidget, '11987654321', '(11) 98765-4321', undefined],
     [TelefoneTextFieldWidget, '11323456789', '(11) 3234-5678', '* Campo obrigatório'],
     [RGTextFieldWidget, '12a456', '12a456', undefined],
+    [RGTextFieldWidget, '123\n456789\n', '123456789', undefined],
     [EmailTextFieldWidget, 'ana@exemplo.vd', 'ana@exemplo.vd', undefined],
   ])('%p: typing %j shows %j with message %j', (Kind, keys, shown, expected) => {
     const controller = new TextFieldController();
@@ -77,6 +78,26 @@ describe('the field kinds', () => {
     render(<EmailTextFieldWidget controller={controller} testID="email" />);
     edit('email', `${'a'.repeat(55)}@exemplo.vd`);
     expect(controller.text).toBe(`${'a'.repeat(55)}@exem`);
+  });
+});
+
+describe('line breaks', () => {
+  it.each<[string, boolean, string, string]>([
+    ['a single-value field refuses Enter', true, 'Ana\n', 'Ana'],
+    ['a single-value field takes a pasted break as a space', true, 'Ana\nBeatriz', 'Ana Beatriz'],
+    ['a message field keeps Enter', false, 'Ana\n', 'Ana\n'],
+  ])('%s', (_case, singleValue, proposed, shown) => {
+    const controller = new TextFieldController('Ana');
+    render(
+      <BaseTextFieldWidget
+        label="Nome"
+        controller={controller}
+        singleValue={singleValue}
+        testID="name"
+      />,
+    );
+    edit('name', proposed);
+    expect(screen.getByTestId('name-input').props.value).toBe(shown);
   });
 });
 

@@ -34,6 +34,7 @@ export function CPFTextFieldWidget({ enabled, ...props }: LockableFieldKindProps
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="CPF"
       enabled={enabled}
       keyboard="number"
@@ -48,6 +49,7 @@ export function RGTextFieldWidget({ enabled, ...props }: LockableFieldKindProps)
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="RG"
       enabled={enabled}
       keyboard="number"
@@ -60,6 +62,7 @@ export function DateTextFieldWidget({ enabled, ...props }: LockableFieldKindProp
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="Data nascimento"
       enabled={enabled}
       keyboard="number"
@@ -73,6 +76,7 @@ export function NumProcessoTextFieldWidget(props: FieldKindProps) {
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="Número do processo"
       keyboard="number"
       inputMasks={processMasks}
@@ -85,6 +89,7 @@ export function CEPTextFieldWidget(props: FieldKindProps) {
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="CEP"
       keyboard="number"
       inputMasks={cepMasks}
@@ -97,6 +102,7 @@ export function EmailTextFieldWidget(props: FieldKindProps) {
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="E-mail"
       keyboard="email"
       maxLength={60}
@@ -109,6 +115,7 @@ export function TelefoneTextFieldWidget(props: FieldKindProps) {
   return (
     <BaseTextFieldWidget
       {...props}
+      singleValue
       label="Telefone"
       keyboard="number"
       inputMasks={telephoneMasks}

@@ -153,6 +153,8 @@ describe('editing inside the text keeps the cursor among the digits', () => {
     ['telephone', '(11) 9876|5-4321', '(11) 9876|-4321'],
     ['cpf', '123.456.789-0|9', '123.456.789-0|'],
     ['cpf', '123.456.789-09|', '123.456.789-09|'],
+    // Before the first digit the cursor stays at the start, not at the end.
+    ['cpf', '|123.456', '|234.56'],
   ])('%s: delete in %j gives %j', (field, before, after) => {
     expect(show(forwardDelete(field, marked(before)))).toBe(after);
   });
@@ -169,6 +171,8 @@ describe('editing inside the text keeps the cursor among the digits', () => {
     ['telephone', '(11) 98765-4321|', '(11) 9876-5432|'],
     ['telephone', '(11) 9876-5|', '(11) 9876|'],
     ['telephone', '(11) 9|8765-4321', '(11|) 8765-4321'],
+    // The first digit gone, the cursor stands where it was: before the new first digit.
+    ['telephone', '(1|9) 8765-4321', '(|98) 7654-321'],
     ['telephone', '(11) 98765-[4321]', '(11) 9876-5|'],
     ['process', '1234567.8|', '1234567|'],
   ])('%s: backspace in %j gives %j', (field, before, after) => {

@@ -3,6 +3,8 @@ import {
   collapsed,
   inferCaretAfterEdit,
   maxLengthFormatter,
+  noLineBreakFormatter,
+  type TextEditValue,
   type TextSelection,
 } from './text_edit';
 
@@ -32,6 +34,11 @@ describe('maxLengthFormatter', () => {
     // An emoji is two units: one that would not fit whole is left out, not cut in half.
     ['', 'abcd\u{1F600}f', 'abcd'],
     ['', 'abc\u{1F600}f', 'abc\u{1F600}'],
+    // A longer text put in by the screen: an edit that shortens it or keeps its length is kept
+    // whole, one that lengthens it is refused.
+    ['abcdefgh', 'abcdefg', 'abcdefg'],
+    ['abcdefgh', 'abcdefgX', 'abcdefgX'],
+    ['abcdefgh', 'abcdefghi', 'abcdefgh'],
   ])('from %j, %j is kept as %j', (previous, proposed, kept) => {
     const result = applyFormatters(
       limit,
@@ -40,5 +47,33 @@ describe('maxLengthFormatter', () => {
     );
     expect(result.text).toBe(kept);
     expect(result.selection.start).toBeLessThanOrEqual(kept.length);
+  });
+});
+
+describe('noLineBreakFormatter', () => {
+  const at = (text: string, caret: number): TextEditValue => ({
+    text,
+    selection: collapsed(caret),
+  });
+  it.each<[string, TextEditValue, TextEditValue, TextEditValue]>([
+    ['Enter at the end does nothing', at('Ana', 3), at('Ana\n', 4), at('Ana', 3)],
+    ['Enter in the middle does nothing', at('AnaBia', 3), at('Ana\nBia', 4), at('AnaBia', 3)],
+    ['a carriage return does nothing', at('Ana', 3), at('Ana\r\n', 5), at('Ana', 3)],
+    [
+      'a pasted break becomes a space',
+      at('', 0),
+      at('Ana Beatriz\nMoreira', 19),
+      at('Ana Beatriz Moreira', 19),
+    ],
+    [
+      'a pasted CR LF becomes one space, the cursor after it',
+      at('Rua ', 4),
+      at('Rua das\r\nFlores', 16),
+      at('Rua das Flores', 14),
+    ],
+    ['a pasted line separator becomes a space', at('', 0), at('12\u20283', 4), at('12 3', 4)],
+    ['text without a break is left alone', at('Ana', 3), at('Ana ', 4), at('Ana ', 4)],
+  ])('%s', (_case, previous, proposed, kept) => {
+    expect(applyFormatters([noLineBreakFormatter], previous, proposed)).toEqual(kept);
   });
 });

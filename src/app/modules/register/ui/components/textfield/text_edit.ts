@@ -154,13 +154,43 @@ function cutWhole(text: string, length: number): string {
 
 /**
  * At most `maxLength` characters. A longer edit is cut to the limit, unless the field was already
- * full, in which case it is refused. The cut never leaves half of an emoji's character behind.
+ * full, in which case it is refused. An edit that does not lengthen the text is kept as it is: a
+ * longer text put in by the screen (a name from the agency) is never cut by a Backspace. The cut
+ * never leaves half of an emoji's character behind.
  */
 export function maxLengthFormatter(maxLength: number): InputFormatter {
   return (previous, proposed) => {
     if (proposed.text.length <= maxLength) return proposed;
-    if (previous.text.length === maxLength) return previous;
+    if (proposed.text.length <= previous.text.length) return proposed;
+    if (previous.text.length >= maxLength) return previous;
     const text = cutWhole(proposed.text, maxLength);
     return { text, selection: clampSelection(proposed.selection, text.length) };
   };
 }
+
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/g;
+
+/** Where `offset` of `text` lands once each line break is one space. */
+function offsetWithoutCrLf(text: string, offset: number): number {
+  let shift = 0;
+  for (let index = 0; index + 1 < offset && index + 1 < text.length; index++) {
+    if (text[index] === '\r' && text[index + 1] === '\n') shift++;
+  }
+  return offset - shift;
+}
+
+/**
+ * No line break in a field that holds one value: a break typed alone (Enter) is refused, and a
+ * break arriving with other text (a paste) becomes a space.
+ */
+export const noLineBreakFormatter: InputFormatter = (previous, proposed) => {
+  if (proposed.text.search(LINE_BREAK) === -1) return proposed;
+  if (proposed.text.replace(LINE_BREAK, '') === previous.text) return previous;
+  return {
+    text: proposed.text.replace(LINE_BREAK, ' '),
+    selection: {
+      start: offsetWithoutCrLf(proposed.text, proposed.selection.start),
+      end: offsetWithoutCrLf(proposed.text, proposed.selection.end),
+    },
+  };
+};

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +18,7 @@ import {
 } from '../../../../../shared/states/busca_endereco_state';
 import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
+import { RegistrationDrafts } from '../../../stores/registration_drafts';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
 import { MunicipioDropdown } from '../../components/municipio_dropdown';
 import { SnackBar, type SnackBarNotice } from '../../components/snack_bar';
@@ -46,6 +48,9 @@ const POSTCODE_LENGTH = 10;
 /** Every address is stored with the serving state, whatever the state field shows. */
 const SERVING_STATE = 'VD';
 
+const ADDRESS_DRAFT = 'address';
+const draftedFields = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'estado'] as const;
+
 interface AddressFields {
   cep: TextFieldController;
   rua: TextFieldController;
@@ -60,6 +65,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   const module = useModule();
   const { navigator, platform } = module.services;
   const store = useStore(AddressRegistrationStore);
+  const drafts = useStore(RegistrationDrafts);
   const dialog = useAlertDialog();
   const formKey = useNewFormKey();
   const fields: AddressFields = {
@@ -75,27 +81,46 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   const closeNotice = useCallback(() => setNotice(null), []);
   // A second press while the address is being saved would open the contact screen twice.
   const saving = useRef(false);
+  // Another address screen may lie below this one: the store is shared, and only the screen on
+  // display answers its changes.
+  const focused = useRef(true);
+  focused.current = useIsFocused();
 
   useEffect(() => {
-    const fillFromRecord = async () => {
-      const stored = await store.getDaoAddress();
-      fields.cep.setText(stored?.cep ?? '');
-      fields.rua.setText(stored?.rua ?? '');
-      fields.numero.setText(stored?.numero ?? '');
-      fields.complemento.setText(stored?.complemento ?? '');
-      fields.bairro.setText(stored?.bairro ?? '');
-      fields.estado.setText(stored?.estado ?? '');
+    let open = true;
+    let stopKeeping: (() => void) | undefined;
+    const fill = async () => {
+      // What was typed here earlier in the run and not stored yet wins over the stored record.
+      const draft = drafts.find(ADDRESS_DRAFT);
+      if (draft) {
+        for (const name of draftedFields) fields[name].setText(draft[name] ?? '');
+      } else {
+        const stored = await store.getDaoAddress();
+        if (!open) return;
+        fields.cep.setText(stored?.cep ?? '');
+        fields.rua.setText(stored?.rua ?? '');
+        fields.numero.setText(stored?.numero ?? '');
+        fields.complemento.setText(stored?.complemento ?? '');
+        fields.bairro.setText(stored?.bairro ?? '');
+        fields.estado.setText(stored?.estado ?? '');
+      }
+      if (!open) return;
+      stopKeeping = reaction(
+        () => Object.fromEntries(draftedFields.map((name) => [name, fields[name].text])),
+        (texts) => drafts.keep(ADDRESS_DRAFT, texts),
+      );
     };
-    fillFromRecord().catch((error: unknown) => platform.log(`getDaoAddress: ${String(error)}`));
+    fill().catch((error: unknown) => platform.log(`getDaoAddress: ${String(error)}`));
     try {
       store.criarLista();
     } catch (error) {
       platform.log(`criarLista: ${String(error)}`);
     }
 
-    return reaction(
+    const stopReacting = reaction(
       () => store.state,
       (state) => {
+        if (!focused.current) return;
         if (state instanceof BuscaEnderecoSuccess) {
           setNotice({
             id: ++noticeIds.current,
@@ -121,6 +146,11 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
         platform.log(`Login Error: ${error.message}`);
       },
     );
+    return () => {
+      open = false;
+      stopKeeping?.();
+      stopReacting();
+    };
     // Once per screen: the controllers and stores live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -128,6 +158,8 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   const onPostcodeChange = async (text: string) => {
     if (text.length !== POSTCODE_LENGTH) return;
     if (!(await store.buscaLocalPorCep(text))) return;
+    // The person changed the postcode meanwhile: this answer is not for what the field holds.
+    if (fields.cep.text !== text) return;
     fields.rua.setText(store.rua);
     fields.bairro.setText(store.bairro);
     formKey.validate();
@@ -151,6 +183,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
     saving.current = true;
     try {
       await store.saveDaoAddress(address);
+      drafts.drop(ADDRESS_DRAFT);
     } catch (error) {
       // Moving on would enrol the person without an address: stay and say so.
       platform.log(`saveDaoAddress: ${String(error)}`);
@@ -181,6 +214,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
         />
         <BaseTextFieldWidget
           label="Endereço"
+          singleValue
           controller={fields.rua}
           maxLength={130}
           validator={requiredCheck}
@@ -188,6 +222,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
         />
         <BaseTextFieldWidget
           label="Número"
+          singleValue
           controller={fields.numero}
           keyboard="number"
           maxLength={5}
@@ -196,11 +231,13 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
         />
         <BaseTextFieldWidget
           label="Complemento"
+          singleValue
           controller={fields.complemento}
           testID="complemento-field"
         />
         <BaseTextFieldWidget
           label="Bairro"
+          singleValue
           controller={fields.bairro}
           maxLength={130}
           validator={requiredCheck}
@@ -208,6 +245,7 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
         />
         <BaseTextFieldWidget
           label="VD"
+          singleValue
           controller={fields.estado}
           enabled={false}
           testID="estado-field"

@@ -1,10 +1,13 @@
+import { useIsFocused } from '@react-navigation/native';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useModule, useStore } from '../../../../../module_context';
 import { PersonDao } from '../../../../../shared/auth/infra/models/dao/person_dao';
 import { Routes } from '../../../routes';
 import { PersonRegistrationStore } from '../../../stores/person_registration_store';
+import { RegistrationDrafts } from '../../../stores/registration_drafts';
 import {
   EmailTextFieldWidget,
   FormScope,
@@ -14,24 +17,49 @@ import {
 } from '../../components/textfield';
 import { FaleConoscoButton, RaisedButton, RegisterLayout } from './register_layout';
 
+const CONTACT_DRAFT = 'contact';
+
 /** The contact step: telephone and e-mail are added to the stored person. */
 export const ContactRegisterPage = observer(function ContactRegisterPage() {
   const { navigator, platform } = useModule().services;
   const store = useStore(PersonRegistrationStore);
+  const drafts = useStore(RegistrationDrafts);
   const formKey = useNewFormKey();
   const phone = useTextFieldController();
   const email = useTextFieldController();
 
+  // Both taps of a double tap would save and open the term screen twice; the guard lifts when
+  // the person comes back to this screen.
+  const leaving = useRef(false);
+  const focused = useIsFocused();
   useEffect(() => {
+    if (focused) leaving.current = false;
+  }, [focused]);
+
+  useEffect(() => {
+    let open = true;
+    let stopKeeping: (() => void) | undefined;
+    const keepTyped = () => {
+      if (!open) return;
+      stopKeeping = reaction(
+        () => ({ phone: phone.text, email: email.text }),
+        (texts) => drafts.keep(CONTACT_DRAFT, texts),
+      );
+    };
     const inicializarDados = async () => {
       const person = await store.getDaoPerson();
+      if (!open) return;
+      // What was typed here earlier in the run and not stored yet wins over the stored record.
+      const draft = drafts.find(CONTACT_DRAFT);
       if (!person) {
-        email.clear();
-        phone.clear();
+        email.setText(draft?.email ?? '');
+        phone.setText(draft?.phone ?? '');
+        keepTyped();
         return;
       }
-      email.setText(person.email);
-      phone.setText(person.phone);
+      email.setText(draft?.email ?? person.email);
+      phone.setText(draft?.phone ?? person.phone);
+      keepTyped();
       // From here on the store holds the person as stored; "Proximo" builds the record from it.
       store.setDataNascimento(person.dataNascimento);
       store.setCpf(person.cpf);
@@ -52,13 +80,19 @@ export const ContactRegisterPage = observer(function ContactRegisterPage() {
     inicializarDados().catch((error: unknown) =>
       platform.log(`inicializarDados: ${String(error)}`),
     );
+    return () => {
+      open = false;
+      stopKeeping?.();
+    };
     // Once per screen: the controllers and the store live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const proximo = () => {
+    if (leaving.current) return;
     // An invalid form: each field already shows its own message.
     if (!formKey.validate()) return;
+    leaving.current = true;
     const person = new PersonDao({
       cpf: store.cpf,
       rg: store.rg,
@@ -75,10 +109,12 @@ export const ContactRegisterPage = observer(function ContactRegisterPage() {
       isLinkDeviceAppOwner: store.isLinkDeviceAppOwner,
       isTerm: store.isTerm,
     });
-    // Not waited for: a failed save does not hold the person back.
-    store.saveDaoPerson(person).catch((error: unknown) => {
-      platform.log(`saveDaoPerson: ${String(error)}`);
-    });
+    // Not waited for: a failed save does not hold the person back. The typed texts stay kept
+    // until the save has landed.
+    store.saveDaoPerson(person).then(
+      () => drafts.drop(CONTACT_DRAFT),
+      (error: unknown) => platform.log(`saveDaoPerson: ${String(error)}`),
+    );
     navigator.push(Routes.acceptanceTerm);
   };
 

@@ -264,6 +264,48 @@ describe('"Proximo"', () => {
     });
   });
 
+  test.each([
+    [
+      'a completed enrolment keeps it',
+      {},
+      {
+        hashDevice: 'device-hash-1',
+        hashApp: 'app-hash-1',
+        isOwner: true,
+        isLinkDeviceAppOwner: true,
+        isTerm: true,
+      },
+    ],
+    [
+      'an enrolment that never completed stores the flags off',
+      { isLinkDeviceAppOwner: false },
+      {
+        hashDevice: 'device-hash-1',
+        hashApp: 'app-hash-1',
+        isOwner: false,
+        isLinkDeviceAppOwner: false,
+        isTerm: false,
+      },
+    ],
+  ])('going through the screen again: %s, with the new data', async (_case, stored, enrolment) => {
+    const records = new MemoryRecords(enrolledPerson(stored));
+    await openPersonScreen(records);
+    await advance(0);
+    typeInto('nome-mae-field', ' Lopes');
+    fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    await advance(0);
+    expect(routeNames().at(-1)).toBe(Routes.addressRegistration);
+    const saved = records.person!;
+    expect({
+      nomeMae: saved.nomeMae,
+      hashDevice: saved.hashDevice,
+      hashApp: saved.hashApp,
+      isOwner: saved.isOwner,
+      isLinkDeviceAppOwner: saved.isLinkDeviceAppOwner,
+      isTerm: saved.isTerm,
+    }).toEqual({ nomeMae: 'Ana da Silva Lopes', ...enrolment });
+  });
+
   test('a second press while the check waits starts no second check and opens one screen', async () => {
     await openPersonScreen();
     await typeProcessNumber();

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -16,10 +17,7 @@ import {
 import { personFieldsEnabled } from '../../../../../utils/person_fields_flag';
 import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
-import {
-  CONNECTION_ERROR,
-  PersonRegistrationStore,
-} from '../../../stores/person_registration_store';
+import { PersonRegistrationStore } from '../../../stores/person_registration_store';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
 import { municipioPlaceholder } from '../../components/municipio_choice';
 import {
@@ -79,6 +77,10 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   const [enabled] = useState(personFieldsEnabled);
   // A second press while the check runs would check again and open the address screen twice.
   const checking = useRef(false);
+  // Another person screen may lie below this one ("Atualizar Cadastro" after enrolling): the
+  // store is shared, and only the screen on display answers its changes.
+  const focused = useRef(true);
+  focused.current = useIsFocused();
 
   useEffect(() => {
     const inicializarDados = async () => {
@@ -115,7 +117,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
     return reaction(
       () => store.state,
       (state) => {
-        if (!(state instanceof BuscaProcessoError)) return;
+        if (!(state instanceof BuscaProcessoError) || !focused.current) return;
         const error = state.error;
         if (error instanceof UnregisteredUserException) {
           dialog.showReturnDialog(NO_PROTECTIVE_MEASURE_MESSAGE);
@@ -134,10 +136,14 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   const onProcessChange = async (text: string) => {
     if (text.length !== PROCESS_NUMBER_LENGTH) return;
     if (!(await store.buscaDadosPorProcesso(text))) return;
+    // The person changed the number meanwhile: this answer is not for what the field holds.
+    if (fields.process.text !== text) return;
     fields.rg.setText(store.novoRG);
     fields.nome.setText(store.nome);
     fields.nomeMae.setText(store.nomeMae);
-    fields.birthDate.setText(store.formatarData(store.dataNascimento));
+    const birthDate = store.formatarData(store.dataNascimento);
+    // A locked field cannot be typed into again: an unreadable date leaves it as it was.
+    if (birthDate !== '' || enabled) fields.birthDate.setText(birthDate);
     formKey.validate();
   };
 
@@ -166,20 +172,14 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
     let granted: boolean;
     checking.current = true;
     try {
+      // A refusal or failure has its dialog through the reaction on the store's state.
       granted = await store.hasProtectiveMeasure(person);
-    } catch (error) {
-      platform.log(`hasProtectiveMeasure: ${String(error)}`);
-      dialog.showReturnDialog(
-        error === CONNECTION_ERROR ? CONNECTION_ERROR_MESSAGE : GENERIC_FAILURE_MESSAGE,
-      );
-      // These data were not confirmed: an earlier grant on this screen must not let them through.
-      return;
     } finally {
       checking.current = false;
     }
     if (!granted) return;
-    store.saveDaoPerson(person).catch((error: unknown) => {
-      platform.log(`saveDaoPerson: ${String(error)}`);
+    store.saveRegisteredPerson(person).catch((error: unknown) => {
+      platform.log(`saveRegisteredPerson: ${String(error)}`);
     });
     navigator.push(Routes.addressRegistration);
   };
@@ -201,6 +201,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
         <CPFTextFieldWidget controller={fields.cpf} enabled={enabled} testID="cpf-field" />
         <BaseTextFieldWidget
           label="Nome Completo"
+          singleValue
           controller={fields.nome}
           maxLength={60}
           enabled={enabled}
@@ -209,6 +210,7 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
         />
         <BaseTextFieldWidget
           label="Nome da mãe"
+          singleValue
           controller={fields.nomeMae}
           maxLength={60}
           enabled={enabled}
@@ -221,7 +223,12 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
           testID="birth-date-field"
         />
       </FormScope>
-      <RaisedButton label="Proximo" onPress={() => void proximo()} />
+      <RaisedButton
+        label="Proximo"
+        onPress={() => {
+          proximo().catch((error: unknown) => platform.log(`proximo: ${String(error)}`));
+        }}
+      />
       <FaleConoscoButton />
     </RegisterLayout>
   );
