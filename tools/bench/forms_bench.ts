@@ -136,8 +136,12 @@ async function closeList(page: Page): Promise<void> {
 /** Types `query` key by key; answers the time of each keystroke that changed the list. */
 async function typeQuery(page: Page, query: string): Promise<number[]> {
   const times: number[] = [];
-  // The search field takes the focus when the list opens; make sure before typing.
-  await page.getByTestId('municipality-dialog').getByPlaceholder('Pesquisar').focus();
+  // The search field takes the focus once the list is drawn: the keys go where a person's would.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('placeholder') === 'Pesquisar',
+    null,
+    { timeout: 2000 },
+  );
   let before = expectedFor('');
   for (let length = 1; length <= query.length; length++) {
     await page.waitForTimeout(length === 1 ? FIRST_KEY_AFTER_MS : BETWEEN_KEYS_MS);
