@@ -6,8 +6,20 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { imageLoaded, openApp, pressDown, shown } from './support/app';
+import { imageLoaded, pressDown, shown } from './support/app';
 import { launchBrowser, saveScreenshot, testPosition, withContext } from './support/browser';
+import {
+  ALARM_LINE,
+  assertOneAlarmFrom,
+  COUNTDOWN,
+  countdownSteps,
+  holdButton,
+  holdThroughCountdown,
+  openEmergency as openEmergencyScreen,
+  outcomeText,
+  storedOccurrenceMs,
+  waitForStatus,
+} from './support/emergency_screen';
 import { enrolledFields, enrolledPerson, enrolledProcessLine } from './support/fixtures';
 import {
   person,
@@ -15,28 +27,27 @@ import {
   personBoxFiles,
   type BoxFiles,
 } from './support/records';
-import { ALARM_PATH, jsonBody, requestLines, simulator } from './support/simulator_client';
-import { pageNow, recordEmergencyStatus, statusChanges, statusesAfter } from './support/status_log';
+import { ALARM_PATH, requestLines, simulator } from './support/simulator_client';
+import { pageNow, statusesAfter } from './support/status_log';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';
 const FAILURE_TEXT =
   'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190';
 const NO_ORDER_TEXT =
   'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190';
-const LOCATION_TEXT =
-  'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).';
 const LOCATION_DIALOG_TEXT = 'Por favor, ative o serviço de localização.';
-const COUNTDOWN = [
-  'countdown-5',
-  'countdown-4',
-  'countdown-3',
-  'countdown-2',
-  'countdown-1',
-  'countdown-0',
-];
-const ALARM_LINE = `POST ${ALARM_PATH}`;
-/** The test position as the app must send it: shortest decimal text, whole numbers with ".0". */
-const POSITION_TEXTS = { Latitude: '-20.3155', Longitude: '-40.0' };
+/** "HH:MM" of a wall-clock time in the page's time zone. */
+function clockText(ms: number): string {
+  return new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(ms);
+}
+/** The repeat's text for an occurrence at the given wall-clock time. */
+const repeatText = (occurrenceMs: number) =>
+  `Ocorrência já gerada às ${clockText(occurrenceMs)}!\n\nSe a situação mudou, ligue para o 190.`;
 
 let browser: Browser;
 let enrolled: BoxFiles;
@@ -48,79 +59,11 @@ before(async () => {
 after(() => browser.close());
 beforeEach(() => simulator.reset());
 
-async function openEmergency(
-  browserContext: BrowserContext,
-  files: BoxFiles = enrolled,
-): Promise<Page> {
-  await recordEmergencyStatus(browserContext);
-  const page = await openApp(browserContext, files);
-  await shown(page, 'emergency-status-idle').waitFor({ timeout: 8000 });
-  return page;
-}
+const openEmergency = (context: BrowserContext, files: BoxFiles = enrolled) =>
+  openEmergencyScreen(context, files);
 
-const holdButton = (page: Page) => shown(page, 'emergency-hold-button');
-const resultMessage = (page: Page) => shown(page, 'emergency-result-message');
-
-/** Text of the shown outcome, line breaks kept. */
-async function outcomeText(page: Page): Promise<string> {
-  await resultMessage(page).waitFor({ timeout: 15000 });
-  return resultMessage(page).evaluate((element) => element.textContent ?? '');
-}
-
-function waitForStatus(page: Page, since: number, statuses: string[], timeout = 10000) {
-  return page.waitForFunction(
-    ({ since, statuses }) =>
-      (window.__e2eStatusLog ?? []).some(
-        (change) => change.at > since && statuses.includes(change.status),
-      ),
-    { since, statuses },
-    { timeout },
-  );
-}
-
-/**
- * Holds the button until the countdown has run out (the waiting view, or an outcome right
- * away), then lifts it. Gives the page time of the press and how long the button was held.
- */
-async function holdThroughCountdown(page: Page): Promise<{ since: number; heldMs: number }> {
-  const since = await pageNow(page);
-  const pressedAt = Date.now();
-  await pressDown(page, holdButton(page));
-  try {
-    await waitForStatus(page, since, ['waiting', 'result']);
-  } finally {
-    await page.mouse.up();
-  }
-  return { since, heldMs: Date.now() - pressedAt };
-}
-
-/** The countdown's one-second steps, as the page showed them. */
-async function countdownSteps(page: Page, since: number): Promise<number[]> {
-  const changes = (await statusChanges(page)).filter((change) => change.at > since);
-  const shownAt = COUNTDOWN.map((status) => changes.find((change) => change.status === status)?.at);
-  assert.ok(
-    shownAt.every((at) => at !== undefined),
-    'a countdown icon was not shown',
-  );
-  return (shownAt as number[]).slice(1).map((at, i) => at - (shownAt as number[])[i]);
-}
-
-async function assertOneAlarmFrom(device: string | null): Promise<void> {
-  const requests = await simulator.requests();
-  assert.deepEqual(
-    requests.map((entry) => `${entry.method} ${entry.path}`),
-    [ALARM_LINE],
-  );
-  const [alarm] = requests;
-  const body = jsonBody(alarm);
-  assert.deepEqual(body, { IdentificadorDispositivo: device, ...POSITION_TEXTS });
-  assert.deepEqual(Object.keys(body as object), [
-    'IdentificadorDispositivo',
-    'Latitude',
-    'Longitude',
-  ]);
-  assert.match(String(alarm.headers['content-type']), /^application\/json\b/);
-}
+const buttonOpacity = (page: Page) =>
+  holdButton(page).evaluate((element) => getComputedStyle(element).opacity);
 
 describe('emergency alarm', () => {
   test('a hold of about 6.5 s counts 5 to 0, waits, and opens an occurrence; a second hold within ten minutes sends nothing', async () => {
@@ -149,7 +92,9 @@ describe('emergency alarm', () => {
       // The release's one-second block has passed; the next hold counts down again.
       await page.waitForTimeout(1000);
       const second = await holdThroughCountdown(page);
-      assert.equal(await outcomeText(page), SUCCESS_TEXT);
+      assert.equal(await outcomeText(page), repeatText(await storedOccurrenceMs(page)));
+      await shown(page, 'emergency-icon-success').waitFor();
+      await shown(page, 'emergency-call-190').waitFor();
       assert.deepEqual((await statusesAfter(page, second.since)).slice(0, 6), COUNTDOWN);
       assert.deepEqual(await requestLines(), [ALARM_LINE]);
       await saveScreenshot(page, 'alarm-second-within-ten-minutes');
@@ -164,10 +109,20 @@ describe('emergency alarm', () => {
       await pressDown(page, holdButton(page));
       try {
         await waitForStatus(page, since, ['countdown-1']);
+        // Held: the button looks pressed, and the countdown says how to stop it.
+        assert.equal(await buttonOpacity(page), '0.6');
+        await shown(page, 'emergency-status-countdown')
+          .getByText('Solte o botão para cancelar.', { exact: true })
+          .waitFor();
         await saveScreenshot(page, 'alarm-countdown-1');
       } finally {
         await page.mouse.up();
       }
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="emergency-hold-button"]')].some(
+          (element) => element.checkVisibility() && getComputedStyle(element).opacity === '1',
+        ),
+      );
       await shown(page, 'emergency-status-idle').waitFor();
       // Past the moment the alarm would have gone out.
       await page.waitForTimeout(2000);
@@ -204,21 +159,6 @@ describe('emergency alarm', () => {
     });
   });
 
-  test('offline, the alarm shows the no-network text and sends nothing', async () => {
-    await withContext(browser, 'alarm-offline', {}, async (context) => {
-      const page = await openEmergency(context);
-      await context.setOffline(true);
-      await holdThroughCountdown(page);
-      assert.equal(await outcomeText(page), LOCATION_TEXT);
-      // Offline the browser cannot fetch the icon; the phones carry it in the bundle.
-      await shown(page, 'emergency-icon-attention').waitFor();
-      await shown(page, 'emergency-call-190').waitFor();
-      await saveScreenshot(page, 'alarm-offline');
-      await context.setOffline(false);
-      assert.deepEqual(await requestLines(), []);
-    });
-  });
-
   const answers: {
     name: string;
     files?: () => Promise<BoxFiles>;
@@ -238,7 +178,7 @@ describe('emergency alarm', () => {
       name: 'no-protective-order',
       files: () => personBoxFiles(person({ ...enrolledFields, hashDevice: DEVICES.withoutOrder })),
       text: NO_ORDER_TEXT,
-      offersCall: false,
+      offersCall: true,
       device: DEVICES.withoutOrder,
     },
   ];
@@ -257,18 +197,22 @@ describe('emergency alarm', () => {
     });
   }
 
-  const stored: { name: string; agoMs: number; sent: string[] }[] = [
-    { name: 'nine minutes ago', agoMs: 9 * 60_000, sent: [] },
-    { name: 'eleven minutes ago', agoMs: 11 * 60_000, sent: [ALARM_LINE] },
+  const stored: { name: string; agoMs: number; repeat: boolean }[] = [
+    { name: 'nine minutes ago', agoMs: 9 * 60_000, repeat: true },
+    { name: 'eleven minutes ago', agoMs: 11 * 60_000, repeat: false },
   ];
-  for (const { name, agoMs, sent } of stored) {
-    test(`with an occurrence stored ${name}, the alarm succeeds and sends ${sent.length ? 'again' : 'nothing'}`, async () => {
-      const files = await personAndOccurrenceBoxFiles(enrolledPerson(), Date.now() - agoMs);
+  for (const { name, agoMs, repeat } of stored) {
+    test(`with an occurrence stored ${name}, ${repeat ? 'the alarm says when it was opened and sends nothing' : 'the alarm is sent again'}`, async () => {
+      const occurredAt = Date.now() - agoMs;
+      const files = await personAndOccurrenceBoxFiles(enrolledPerson(), occurredAt);
       await withContext(browser, `alarm-stored-occurrence-${agoMs}`, {}, async (context) => {
         const page = await openEmergency(context, files);
         await holdThroughCountdown(page);
-        assert.equal(await outcomeText(page), SUCCESS_TEXT);
-        assert.deepEqual(await requestLines(), sent);
+        assert.equal(await outcomeText(page), repeat ? repeatText(occurredAt) : SUCCESS_TEXT);
+        await shown(page, 'emergency-icon-success').waitFor();
+        assert.equal(await shown(page, 'emergency-call-190').count(), repeat ? 1 : 0);
+        assert.deepEqual(await requestLines(), repeat ? [] : [ALARM_LINE]);
+        if (repeat) await saveScreenshot(page, 'alarm-repeat-within-ten-minutes');
       });
     });
   }

@@ -146,7 +146,10 @@ describe('a postcode whose answer names no municipality', () => {
       });
       await typeKeys(page, 'CEP', POSTCODES.withDistrict.cep);
       await waitForValue(page, 'Endereço', 'Rua Nova');
-      const value = shown(page, 'municipality-choice-value');
+      // Not filtered by visibility: a blank would have no size at all.
+      const value = shown(page, 'address-registration-page').getByTestId(
+        'municipality-choice-value',
+      );
       assert.equal(await value.innerText(), 'selecione o município');
       assert.equal(
         await value.evaluate((element) => getComputedStyle(element).color),

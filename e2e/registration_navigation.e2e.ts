@@ -62,7 +62,11 @@ describe('the contact screen', () => {
       await screenTitle(page, 'CADASTRE SEU CONTATO');
       await typeKeys(page, 'Telefone', '27998765432');
       await typeKeys(page, 'E-mail', 'ana.moreira@example.com');
-      await button(page, 'Proximo').dblclick();
+      // Two taps faster than the screen can change: both clicks in one turn of the page.
+      await button(page, 'Proximo').evaluate((element) => {
+        (element as HTMLElement).click();
+        (element as HTMLElement).click();
+      });
       await screenTitle(page, 'TERMO DE ACEITE');
       await page.waitForTimeout(400);
       assert.equal(await page.getByTestId('acceptance-term-page').count(), 1);

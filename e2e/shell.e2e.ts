@@ -114,7 +114,7 @@ describe('side menu', () => {
   });
 
   for (const entry of entries) {
-    test(`"${entry.title}" pushes ${entry.path}; Back returns to the open menu`, async () => {
+    test(`"${entry.title}" pushes ${entry.path} and closes the menu; Back returns to the emergency screen`, async () => {
       await withContext(browser, `menu-${entry.slug}`, {}, async (context) => {
         const page = await openApp(context, enrolled);
         await openEmergencyScreen(page);
@@ -145,9 +145,10 @@ describe('side menu', () => {
         await openEmergencyScreen(page);
         assert.equal(
           await menuIsOpen(page),
-          true,
-          'the menu of the emergency screen is still open',
+          false,
+          'the menu of the emergency screen was left open over the alarm button',
         );
+        await openMenu(page);
         assert.equal(await menuHeaderColour(page), BLACK);
         await saveScreenshot(page, `menu-${entry.slug}-back`);
       });
@@ -172,7 +173,8 @@ describe('side menu', () => {
         () => document.querySelectorAll('[data-testid="test-instructions"]').length === 1,
       );
       assert.equal(pathOf(page), '/test_button_emergency_page');
-      assert.equal(await menuIsOpen(page), true);
+      assert.equal(await menuIsOpen(page), false);
+      await openMenu(page);
       assert.equal(await menuHeaderColour(page), ORANGE);
       await saveScreenshot(page, 'menu-test-twice-back');
     });

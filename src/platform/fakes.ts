@@ -2,6 +2,7 @@
 // a test can check the effect, and failures can be switched on to exercise the error paths.
 
 import type {
+  AppLifecycle,
   ApplicationInfo,
   ByteFiles,
   ConnectionKind,
@@ -364,6 +365,26 @@ export class FakeDialer implements Dialer {
   }
 }
 
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The application comes back to the foreground. */
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export const fakeSettings: Settings = {
   gatewayHost: '127.0.0.1:8443',
   geocodingHost: '127.0.0.1:8443',
@@ -386,6 +407,7 @@ export class FakePlatform implements Platform {
   haptics = new FakeHaptics();
   launchScreen = new FakeLaunchScreen();
   dialer = new FakeDialer();
+  lifecycle = new FakeLifecycle();
   settings: Settings = { ...fakeSettings };
   log = (line: string): void => {
     this.logLines.push(line);

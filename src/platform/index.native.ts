@@ -6,6 +6,7 @@ import * as ExpoHaptics from 'expo-haptics';
 import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Platform as RNPlatform } from 'react-native';
 
+import { createAppStateLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { onFirstUse } from './first_use';
@@ -86,6 +87,7 @@ export function createPlatform(): Platform {
         await Linking.openURL(telUrlOf(number));
       },
     },
+    lifecycle: createAppStateLifecycle(),
     log: debugLog,
     settings: readSettings(),
   };

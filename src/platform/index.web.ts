@@ -3,6 +3,7 @@
 
 import Constants from 'expo-constants';
 
+import { createDocumentLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { onFirstUse } from './first_use';
@@ -91,6 +92,7 @@ export function createPlatform(): Platform {
         window.location.href = telUrlOf(number);
       },
     },
+    lifecycle: createDocumentLifecycle(),
     log: debugLog,
     settings: readSettings(),
   };

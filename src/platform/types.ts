@@ -134,6 +134,12 @@ export interface LaunchScreen {
   release(): void;
 }
 
+/** The application's passage between background and foreground. */
+export interface AppLifecycle {
+  /** Calls `listener` each time the application comes back to the foreground. */
+  onForeground(listener: () => void): () => void;
+}
+
 export interface Dialer {
   /** Opens the phone's dialer with the number filled in. */
   call(number: string): Promise<void>;
@@ -161,6 +167,7 @@ export interface Platform {
   haptics: Haptics;
   launchScreen: LaunchScreen;
   dialer: Dialer;
+  lifecycle: AppLifecycle;
   log: DebugLog;
   settings: Settings;
 }

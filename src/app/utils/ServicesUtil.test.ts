@@ -318,8 +318,14 @@ describe('answer', () => {
 
   const utf8 = Buffer.from('"Conceição"', 'utf8');
   test.each<[string, string | undefined, Buffer, string]>([
-    ['UTF-8 bytes, no charset', 'application/json', utf8, 'ConceiÃ§Ã£o'],
-    ['UTF-8 bytes, no content type', undefined, utf8, 'ConceiÃ§Ã£o'],
+    ['UTF-8 bytes, no charset', 'application/json', utf8, 'Conceição'],
+    ['UTF-8 bytes, no content type', undefined, utf8, 'Conceição'],
+    [
+      'Latin-1 bytes, no charset',
+      'application/json',
+      Buffer.from([0x22, 0x43, 0xe7, 0xe3, 0x6f, 0x22]),
+      'Cção',
+    ],
     ['UTF-8 bytes, charset=utf-8', 'application/json; charset=utf-8', utf8, 'Conceição'],
     [
       'UTF-8 bytes, quoted upper-case charset',

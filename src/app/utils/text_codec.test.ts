@@ -63,10 +63,37 @@ describe('content type', () => {
     ['application/json; charset=utf-8', 'ç'],
     ['application/json; charset=UTF8', 'ç'],
     ['application/json; charset=latin1', 'Ã§'],
-    ['application/json', 'Ã§'],
-    [null, 'Ã§'],
+    // No charset named: valid UTF-8 is read as UTF-8.
+    ['application/json', 'ç'],
+    [null, 'ç'],
+    ['text/plain; charset=', 'ç'],
     ['application/json; charset=windows-1252', 'Ã§'],
-  ])('decodeBody with %j', (contentType, expected) => {
+  ])('decodeBody of UTF-8 bytes with %j', (contentType, expected) => {
     expect(decodeBody(utf8, contentType)).toBe(expected);
+  });
+
+  test.each<[string, number[], string | null, string]>([
+    [
+      'the confirmed alarm',
+      [...Buffer.from('Ocorrência gerada com sucesso', 'utf8')],
+      null,
+      'Ocorrência gerada com sucesso',
+    ],
+    [
+      'Latin-1 bytes, no charset',
+      [0x43, 0x6f, 0x6e, 0x63, 0x65, 0x69, 0xe7, 0xe3, 0x6f],
+      'application/json',
+      'Conceição',
+    ],
+    ['a cut UTF-8 sequence, no charset', [0x61, 0xc3], 'application/json', 'aÃ'],
+    ['an overlong form, no charset', [0xc0, 0xaf], null, 'À¯'],
+  ])('decodeBody of %s', (_name, bytes, contentType, expected) => {
+    expect(decodeBody(new Uint8Array(bytes), contentType)).toBe(expected);
+  });
+
+  test('a body that claims UTF-8 and is not stays an error', () => {
+    expect(() => decodeBody(new Uint8Array([0xe7]), 'application/json; charset=utf-8')).toThrow(
+      FormatError,
+    );
   });
 });

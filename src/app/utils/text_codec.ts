@@ -97,12 +97,23 @@ export function charsetOf(contentType: string | null | undefined): string | null
   return null;
 }
 
+/** UTF-8 when the bytes are well-formed UTF-8, else ISO-8859-1, which reads any bytes. */
+function decodeUtf8OrLatin1(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch (error) {
+    if (error instanceof FormatError) return decodeLatin1(bytes);
+    throw error;
+  }
+}
+
 /**
- * Body text in the charset the content type names; ISO-8859-1 when it names none, or one this
- * client does not know.
+ * Body text in the charset the content type names. When it names none, UTF-8 (what JSON is)
+ * if the bytes are valid UTF-8, else ISO-8859-1; a charset this client does not know is read
+ * as ISO-8859-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
-  const decoder = (charset !== null && DECODERS[charset]) || decodeLatin1;
-  return decoder(bytes);
+  if (charset === null) return decodeUtf8OrLatin1(bytes);
+  return (DECODERS[charset] ?? decodeLatin1)(bytes);
 }

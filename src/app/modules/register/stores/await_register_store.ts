@@ -90,7 +90,7 @@ export class _AwaitRegisterStore {
 
   /** Resolves once no run is in flight (one left by an earlier series included). */
   async whenIdle(): Promise<void> {
-    while (this.inFlight !== null) await this.inFlight;
+    while (this.inFlight !== null) await this.inFlight.catch(() => undefined);
   }
 
   /** One run. Never fails: a failed step counts an attempt, an error goes to `processError`. */

@@ -190,11 +190,10 @@ describe('requestHelp', () => {
     expect(fx.platform.logLines).toContain('requestHelp');
   });
 
-  test('without a stored person the identifier is null; without a position the texts are empty', async () => {
-    fx.records.person = null;
+  test('without a position the texts are empty', async () => {
     await store.requestHelp();
     expect(fx.callService.mock.calls[0][3].json).toBe(
-      '{"IdentificadorDispositivo":null,"Latitude":"","Longitude":""}',
+      '{"IdentificadorDispositivo":"device-hash-1","Latitude":"","Longitude":""}',
     );
   });
 
@@ -359,12 +358,21 @@ describe('requestHelp', () => {
     expect(fx.records.occurrenceSaves).toBe(0);
   });
 
-  test('a failed save after a confirmed occurrence gives FAILURE', async () => {
+  test('a failed save after a confirmed occurrence still gives SUCCESS, is logged, and guards the next ten minutes', async () => {
     fx.records.occurrenceSaveFailure = new Error('disk full');
-    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
-    expect(fx.callService).toHaveBeenCalledTimes(1);
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    expect(store.repeatedOccurrenceTime).toBeNull();
     expect(fx.records.occurrence).toBeNull();
-    expect(fx.platform.logLines).toContain('disk full');
+    expect(fx.platform.logLines).toContain('Erro ao salvar a ocorrência: disk full');
+
+    jest.setSystemTime(T0 + 6000 + 599_999);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(T0 + 6000 + 600_000);
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(2);
   });
 
   test('a failed reading of the last occurrence gives FAILURE and sends nothing', async () => {
@@ -564,5 +572,358 @@ describe('registered names', () => {
       'assets/icons/countdown/ic_countdown_four.png',
       'assets/icons/countdown/ic_countdown_five.png',
     ]);
+  });
+});
+
+/** Runs a countdown to its end and lets the alarm path settle. */
+async function countdownToTheEnd() {
+  await store.countdown();
+  await jest.advanceTimersByTimeAsync(6000);
+}
+
+describe('no alarm without an identity', () => {
+  test.each<[string, () => void]>([
+    ['no person stored', () => (fx.records.person = null)],
+    ['an empty identifier', () => (fx.records.person = enrolledPerson({ hashDevice: '' }))],
+    ['a blank identifier', () => (fx.records.person = enrolledPerson({ hashDevice: '  ' }))],
+    [
+      'a null identifier read from the box',
+      () => (fx.records.person = enrolledPerson({ hashDevice: null as unknown as string })),
+    ],
+  ])('%s: the countdown ends in the idle view, nothing sent', async (_name, arrange) => {
+    arrange();
+    store.emergencyResult = EmergencyResult.FAILURE;
+    await countdownToTheEnd();
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.deviceIdentified).toBe(false);
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    expect(store.emergencyEnabled).toBe(false);
+    expect(store.pendingAlarm).toBe('none');
+  });
+
+  test('offline, an alarm without identity does not wait for the connection', async () => {
+    fx.records.person = enrolledPerson({ hashDevice: '' });
+    fx.platform.connectivity.kind = 'none';
+    await countdownToTheEnd();
+    expect(store.pendingAlarm).toBe('none');
+    fx.platform.connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void, boolean]>([
+    ['an enrolled person', () => undefined, true],
+    ['no person stored', () => (fx.records.person = null), false],
+    ['an empty identifier', () => (fx.records.person = enrolledPerson({ hashDevice: '' })), false],
+  ])('the idle view learns it on evaluation: %s', async (_name, arrange, identified) => {
+    arrange();
+    await store.evaluateReadiness();
+    expect(store.deviceIdentified).toBe(identified);
+  });
+});
+
+describe('an alarm raised offline', () => {
+  const FRESH = { latitude: -20.5, longitude: -40 };
+
+  beforeEach(() => {
+    fx.platform.connectivity.kind = 'none';
+  });
+
+  async function pendingAlarm() {
+    await store.getCurrentLocation();
+    await countdownToTheEnd();
+    expect(store.pendingAlarm).toBe('waiting');
+    expect(store.emergencyResult).toBe(EmergencyResult.NETWORK_DISABLED);
+    expect(fx.callService).not.toHaveBeenCalled();
+    fx.platform.location.positions = [FRESH];
+  }
+
+  test.each<[string, () => void]>([
+    ['a connectivity change', () => fx.platform.connectivity.emit('mobile')],
+    [
+      'the app coming back to the foreground',
+      () => {
+        fx.platform.connectivity.kind = 'wifi';
+        fx.platform.lifecycle.returnToForeground();
+      },
+    ],
+  ])(
+    'is sent once, with a fresh position, when %s brings the connection back',
+    async (_n, back) => {
+      await pendingAlarm();
+      await jest.advanceTimersByTimeAsync(599_000);
+      const requestsBefore = fx.platform.location.positionRequests;
+      const answer = deferred<unknown>();
+      fx.callService.mockReturnValueOnce(answer.promise);
+      back();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fx.platform.location.positionRequests).toBe(requestsBefore + 1);
+      expect(store.emergencyEnabled).toBe(true);
+      expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+      expect(fx.callService).toHaveBeenCalledTimes(1);
+      expect(fx.callService.mock.calls[0][3].json).toBe(
+        '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-20.5","Longitude":"-40.0"}',
+      );
+
+      answer.resolve(SUCCESS_ANSWER);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(store.emergencyEnabled).toBe(false);
+      expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+      expect(store.pendingAlarm).toBe('none');
+      expect(fx.records.occurrenceSaves).toBe(1);
+
+      // Later notices of the connection send nothing more.
+      fx.platform.connectivity.emit('wifi');
+      fx.platform.lifecycle.returnToForeground();
+      await jest.advanceTimersByTimeAsync(700_000);
+      expect(fx.callService).toHaveBeenCalledTimes(1);
+      expect(fx.platform.connectivity.listenerCount).toBe(0);
+      expect(fx.platform.lifecycle.listenerCount).toBe(0);
+    },
+  );
+
+  test('a change and a return to the foreground at once send one alarm', async () => {
+    await pendingAlarm();
+    fx.platform.connectivity.emit('wifi');
+    fx.platform.connectivity.emit('mobile');
+    fx.platform.lifecycle.returnToForeground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+  });
+
+  test('a position that does not come in ten seconds leaves the alarm with the last one', async () => {
+    await pendingAlarm();
+    fx.platform.location.positions = [deferred()];
+    fx.platform.connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(fx.callService).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fx.callService.mock.calls[0][3].json).toBe(
+      '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-23.0","Longitude":"-46.633308"}',
+    );
+  });
+
+  test('goes through the repeat guard: an occurrence confirmed meanwhile answers for it', async () => {
+    await pendingAlarm();
+    storeOccurrence(0);
+    fx.platform.connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    expect(store.repeatedOccurrenceTime).not.toBeNull();
+  });
+
+  test('a connection lost again before sending keeps it waiting, up to the first deadline', async () => {
+    await pendingAlarm();
+    await jest.advanceTimersByTimeAsync(300_000);
+    // The notice says connected, the query then says otherwise.
+    fx.platform.connectivity.emit('wifi');
+    fx.platform.connectivity.kind = 'none';
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.pendingAlarm).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(299_999);
+    expect(store.pendingAlarm).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.pendingAlarm).toBe('expired');
+  });
+
+  test('"Cancelar alarme" drops it: back to the idle view, nothing sent later', async () => {
+    await pendingAlarm();
+    store.cancelPendingAlarm();
+    expect(store.pendingAlarm).toBe('none');
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    fx.platform.connectivity.emit('wifi');
+    fx.platform.lifecycle.returnToForeground();
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+  });
+
+  test('after ten minutes without connectivity it is given up and never sent', async () => {
+    await pendingAlarm();
+    await jest.advanceTimersByTimeAsync(599_999);
+    expect(store.pendingAlarm).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.pendingAlarm).toBe('expired');
+    expect(store.emergencyResult).toBe(EmergencyResult.NETWORK_DISABLED);
+    fx.platform.connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).not.toHaveBeenCalled();
+  });
+
+  test('a return to the foreground past the ten minutes sends nothing, even if no timer ran', async () => {
+    await pendingAlarm();
+    // The phone held the app's timers back while it was away.
+    jest.setSystemTime(Date.now() + 600_000);
+    fx.platform.connectivity.kind = 'wifi';
+    fx.platform.lifecycle.returnToForeground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(store.pendingAlarm).toBe('expired');
+  });
+
+  test('while it waits a hold starts no new countdown; once given up one may start', async () => {
+    await pendingAlarm();
+    await store.countdown(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    await store.countdown();
+    expect(store.timerButton).toBeNull();
+    expect(store.emergencyResult).toBe(EmergencyResult.NETWORK_DISABLED);
+
+    await jest.advanceTimersByTimeAsync(600_000);
+    await store.countdown();
+    expect(store.timerButton).not.toBeNull();
+    expect(store.pendingAlarm).toBe('none');
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+  });
+});
+
+describe('a repeat within ten minutes', () => {
+  test.each<[string, () => void]>([
+    [
+      'of the stored occurrence',
+      () => {
+        fx.records.occurrence = new OccurrenceDao(
+          new BoxDateTime(new Date(2024, 4, 10, 9, 5, 59).getTime(), false),
+        );
+      },
+    ],
+    [
+      'of one kept in memory after its save failed',
+      () => {
+        jest.setSystemTime(new Date(2024, 4, 10, 9, 5, 30));
+        fx.records.occurrenceSaveFailure = new Error('disk full');
+        return store.requestHelp();
+      },
+    ],
+  ])('%s names its local time and sends nothing', async (_name, arrange) => {
+    await arrange();
+    const sent = fx.callService.mock.calls.length;
+    jest.setSystemTime(new Date(2024, 4, 10, 9, 14, 0));
+    await countdownToTheEnd();
+    expect(fx.callService).toHaveBeenCalledTimes(sent);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    expect(store.repeatedOccurrenceTime).toBe('09:05');
+  });
+
+  test('the next countdown forgets the repeat; an alarm that was sent names no time', async () => {
+    storeOccurrence(60_000);
+    await countdownToTheEnd();
+    expect(store.repeatedOccurrenceTime).not.toBeNull();
+    await store.countdown(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    await store.countdown();
+    expect(store.repeatedOccurrenceTime).toBeNull();
+    jest.setSystemTime(Date.now() + 600_000);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(store.repeatedOccurrenceTime).toBeNull();
+  });
+});
+
+describe('readiness of the idle view', () => {
+  test.each<
+    [string, 'wifi' | 'none', boolean, 'granted' | 'denied' | 'deniedForever', boolean, boolean]
+  >([
+    ['all well', 'wifi', true, 'granted', false, false],
+    ['a permission that may still be asked', 'wifi', true, 'denied', false, false],
+    ['no connectivity', 'none', true, 'granted', true, false],
+    ['the position service off', 'wifi', false, 'granted', false, true],
+    ['the permission refused for good', 'wifi', true, 'deniedForever', false, true],
+    ['offline and the position service off', 'none', false, 'granted', true, true],
+  ])('%s', async (_name, kind, serviceOn, permission, offline, locationUnavailable) => {
+    fx.platform.connectivity.kind = kind;
+    fx.platform.location.serviceEnabled = serviceOn;
+    fx.platform.location.permission = permission;
+    await store.evaluateReadiness();
+    expect([store.offline, store.locationUnavailable]).toEqual([offline, locationUnavailable]);
+    // Evaluating asks the person nothing.
+    expect(fx.platform.location.permissionRequests).toBe(0);
+  });
+
+  test('is evaluated at once, on every connectivity change and on each return, until stopped', async () => {
+    const stop = store.watchReadiness();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.offline).toBe(false);
+
+    fx.platform.connectivity.emit('none');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.offline).toBe(true);
+
+    fx.platform.location.permission = 'deniedForever';
+    fx.platform.connectivity.kind = 'wifi';
+    fx.platform.lifecycle.returnToForeground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([store.offline, store.locationUnavailable]).toEqual([false, true]);
+
+    stop();
+    expect(fx.platform.connectivity.listenerCount).toBe(0);
+    expect(fx.platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  test('a slow evaluation does not overwrite a newer one', async () => {
+    const slow = deferred<'wifi' | 'none'>();
+    jest.spyOn(fx.platform.connectivity, 'currentKind').mockReturnValueOnce(slow.promise);
+    const first = store.evaluateReadiness();
+    fx.platform.connectivity.kind = 'none';
+    await store.evaluateReadiness();
+    expect(store.offline).toBe(true);
+    slow.resolve('wifi');
+    await first;
+    expect(store.offline).toBe(true);
+  });
+
+  test.each<[string, boolean, 'denied' | 'deniedForever', number, number]>([
+    ['a permission that may be asked is asked', true, 'denied', 1, 0],
+    ['refused for good: the settings open', true, 'deniedForever', 0, 1],
+    ['the service off: the settings open', false, 'denied', 0, 1],
+  ])('"Ativar localização": %s, then it looks again', async (_n, on, state, asked, opened) => {
+    fx.platform.location.serviceEnabled = on;
+    fx.platform.location.permission = state;
+    fx.platform.location.requestAnswers = ['granted'];
+    await store.evaluateReadiness();
+    expect(store.locationUnavailable).toBe(!on || state === 'deniedForever');
+    await store.enableLocation();
+    expect(fx.platform.location.permissionRequests).toBe(asked);
+    expect(fx.platform.location.settingsOpened).toBe(opened);
+    if (asked) expect(store.locationUnavailable).toBe(false);
+  });
+});
+
+describe('showIdleView', () => {
+  test('leaves an earlier outcome behind', async () => {
+    storeOccurrence(1000);
+    await countdownToTheEnd();
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    store.showIdleView();
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    expect(store.repeatedOccurrenceTime).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void>, EmergencyResult]>([
+    [
+      'an alarm being sent',
+      async () => {
+        fx.callService.mockReturnValueOnce(deferred().promise);
+        await countdownToTheEnd();
+      },
+      EmergencyResult.NONE,
+    ],
+    [
+      'an alarm waiting for the connection',
+      async () => {
+        fx.platform.connectivity.kind = 'none';
+        await countdownToTheEnd();
+      },
+      EmergencyResult.NETWORK_DISABLED,
+    ],
+  ])('keeps %s on screen', async (_name, arrange, shown) => {
+    await arrange();
+    const sending = store.emergencyEnabled;
+    store.showIdleView();
+    expect(store.emergencyResult).toBe(shown);
+    expect(store.emergencyEnabled).toBe(sending);
+    if (shown === EmergencyResult.NETWORK_DISABLED) expect(store.pendingAlarm).toBe('waiting');
   });
 });

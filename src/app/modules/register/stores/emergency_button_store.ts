@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppServices } from '../../../app_services';
 import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
 import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
+import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { StringUtil } from '../../../utils/string_util';
@@ -14,6 +15,7 @@ import {
 import { positionText } from './position_text';
 import type { PersonReader } from './person_reader';
 import { failureText, isJsonObject } from '../../../utils/json_answer';
+import { enableLocation, localClockText, readAlarmReadiness } from './alarm_readiness';
 
 export const EMERGENCY_PATH = 'Orvel.Gateway.Lumara/api/v1/Acionamento';
 export const NO_PROTECTIVE_ORDER_MESSAGE =
@@ -22,6 +24,10 @@ export const OCCURRENCE_CREATED_MESSAGE = 'Ocorrência gerada com sucesso';
 /** A confirmed alarm answers every new trigger for this long without sending again. */
 export const REPEAT_GUARD_MS = 600_000;
 export const COUNTDOWN_START = 5;
+/** How long an alarm raised offline waits for the connection before it is given up. */
+export const OFFLINE_WAIT_MS = 600_000;
+/** How long a pending alarm waits for a fresh position before it goes with the last one. */
+export const FRESH_POSITION_WAIT_MS = 10_000;
 const TICK_MS = 1000;
 const REARM_MS = 1000;
 const PROCESS_NUMBER_PREFIX = 'Medida Ativa: **** ** *** **** ';
@@ -36,6 +42,32 @@ export const COUNTDOWN_ICONS: readonly string[] = Object.freeze([
 ]);
 
 const BASE_NAME = '_EmergencyButtonStore';
+
+/**
+ * An alarm raised without connectivity: `waiting` while it will still be sent when the
+ * connection returns, `expired` once it was given up.
+ */
+export type PendingAlarm = 'none' | 'waiting' | 'expired';
+
+/** What one run of the alarm path ended in, before it becomes what the screen shows. */
+type AlarmOutcome =
+  | { kind: 'answered'; result: EmergencyResult }
+  | { kind: 'repeat'; occurrenceMs: number }
+  | { kind: 'offline' }
+  | { kind: 'noIdentity' };
+
+const resultOf = (outcome: AlarmOutcome): EmergencyResult => {
+  switch (outcome.kind) {
+    case 'answered':
+      return outcome.result;
+    case 'repeat':
+      return EmergencyResult.SUCCESS;
+    case 'offline':
+      return EmergencyResult.NETWORK_DISABLED;
+    case 'noIdentity':
+      return EmergencyResult.FAILURE;
+  }
+};
 
 /**
  * The emergency trigger: countdown while the button is held, the position, the ten-minute repeat
@@ -53,6 +85,21 @@ export class _EmergencyButtonStore {
   result: EmergencyResult = EmergencyResult.NONE;
   emergencyResult: EmergencyResult = EmergencyResult.NONE;
   readonly iconsCountdown: readonly string[] = COUNTDOWN_ICONS;
+  /** "HH:MM" of the occurrence a repeat within ten minutes answered for, while that is shown. */
+  repeatedOccurrenceTime: string | null = null;
+  pendingAlarm: PendingAlarm = 'none';
+  /** False once the stored person turned out to have no device identifier (or none is stored). */
+  deviceIdentified = true;
+  /** Readiness of the idle view: no connectivity now. */
+  offline = false;
+  /** Readiness of the idle view: position service off or permission refused for good. */
+  locationUnavailable = false;
+
+  /** The last confirmed occurrence, kept for the repeat guard also when storing it failed. */
+  private confirmedAtMs: number | null = null;
+  private pendingDeadlineMs = 0;
+  private pendingStops: (() => void)[] = [];
+  private readinessRun = 0;
 
   constructor(
     protected readonly personStore: PersonReader,
@@ -105,8 +152,15 @@ export class _EmergencyButtonStore {
 
   async countdown(cancel = false): Promise<void> {
     if (!cancel && this.timerCountdown >= 0) {
-      if (!this.timerCountdownCanceled && this.timerButton === null) {
+      // An alarm waiting for the connection stays on screen until it is sent or cancelled.
+      const mayStart =
+        !this.timerCountdownCanceled &&
+        this.timerButton === null &&
+        this.pendingAlarm !== 'waiting';
+      if (mayStart) {
         this.emergencyResult = EmergencyResult.NONE;
+        this.repeatedOccurrenceTime = null;
+        this.pendingAlarm = 'none';
         this.timerButton = setInterval(() => this.tick(), TICK_MS);
       }
       return;
@@ -139,39 +193,84 @@ export class _EmergencyButtonStore {
   }
 
   async emergencyTrigger(): Promise<void> {
-    const outcome = await this.requestHelp();
+    const endedAt = Date.now();
+    const outcome = await this.raiseAlarm();
     this.write('emergencyTrigger', () => {
-      this.result = outcome;
+      this.result = resultOf(outcome);
       this.emergencyEnabled = false;
       // Stays blocked until the next release re-arms it.
       this.timerCountdownCanceled = true;
-      this.emergencyResult = this.result;
+      this.publish(outcome, endedAt + OFFLINE_WAIT_MS);
     });
   }
 
   /** Sends the alarm, or answers from the repeat guard. Never fails: every failure is FAILURE. */
   async requestHelp(): Promise<EmergencyResult> {
+    return resultOf(await this.raiseAlarm());
+  }
+
+  /** What the screen shows for an outcome; an offline alarm waits until `deadlineMs`. */
+  private publish(outcome: AlarmOutcome, deadlineMs: number): void {
+    this.repeatedOccurrenceTime = null;
+    switch (outcome.kind) {
+      case 'noIdentity':
+        // The idle view says why nothing was sent.
+        this.deviceIdentified = false;
+        this.emergencyResult = EmergencyResult.NONE;
+        return;
+      case 'repeat':
+        this.repeatedOccurrenceTime = localClockText(outcome.occurrenceMs);
+        this.emergencyResult = EmergencyResult.SUCCESS;
+        return;
+      case 'offline':
+        this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
+        this.waitForConnection(deadlineMs);
+        return;
+      case 'answered':
+        this.emergencyResult = outcome.result;
+    }
+  }
+
+  private async raiseAlarm(): Promise<AlarmOutcome> {
     this.log('requestHelp');
+    // Without an identity nothing can ever be sent, so nothing waits for the network either.
+    let hashDevice: string | null;
     try {
-      if (!(await ServicesUtil.isConnected())) return EmergencyResult.NETWORK_DISABLED;
+      hashDevice = deviceIdentifierOf(await this.personStore.getDaoPerson());
     } catch (error) {
       this.log(failureText(error));
-      return EmergencyResult.FAILURE;
+      return { kind: 'answered', result: EmergencyResult.FAILURE };
+    }
+    if (hashDevice === null) {
+      this.log('Alarme não enviado: aparelho sem identificador');
+      return { kind: 'noIdentity' };
     }
 
+    try {
+      if (!(await ServicesUtil.isConnected())) return { kind: 'offline' };
+    } catch (error) {
+      this.log(failureText(error));
+      return { kind: 'answered', result: EmergencyResult.FAILURE };
+    }
+
+    const now = Date.now();
+    if (this.confirmedAtMs !== null && withinRepeatGuardMs(this.confirmedAtMs, now)) {
+      return { kind: 'repeat', occurrenceMs: this.confirmedAtMs };
+    }
     let last: OccurrenceDao | null;
     try {
       last = await this.getDaoOccurrence();
     } catch (error) {
       this.log(`Erro ao verificar última ocorrência: ${failureText(error)}`);
-      return EmergencyResult.FAILURE;
+      return { kind: 'answered', result: EmergencyResult.FAILURE };
     }
-    if (last !== null && withinRepeatGuard(last, Date.now())) return EmergencyResult.SUCCESS;
+    if (last !== null && withinRepeatGuard(last, now)) {
+      return { kind: 'repeat', occurrenceMs: last.dataOcorrencia.ms };
+    }
 
     try {
-      const person = await this.personStore.getDaoPerson();
       const body = JSON.stringify({
-        IdentificadorDispositivo: person === null ? null : person.hashDevice,
+        IdentificadorDispositivo: hashDevice,
         Latitude: this.latitude,
         Longitude: this.longitude,
       });
@@ -191,17 +290,182 @@ export class _EmergencyButtonStore {
         answer.ExecutouComSucesso === true &&
         answer.Mensagem === NO_PROTECTIVE_ORDER_MESSAGE
       ) {
-        return EmergencyResult.ERROR;
+        return { kind: 'answered', result: EmergencyResult.ERROR };
       }
       if (answer.Mensagem === OCCURRENCE_CREATED_MESSAGE && answer.ExecutouComSucesso === true) {
-        await this.saveDaoOccurrence(new OccurrenceDao(BoxDateTime.nowLocal()));
-        return EmergencyResult.SUCCESS;
+        await this.keepOccurrence(BoxDateTime.nowLocal());
+        return { kind: 'answered', result: EmergencyResult.SUCCESS };
       }
-      return EmergencyResult.FAILURE;
+      return { kind: 'answered', result: EmergencyResult.FAILURE };
     } catch (error) {
       this.log(failureText(error));
-      return EmergencyResult.FAILURE;
+      return { kind: 'answered', result: EmergencyResult.FAILURE };
     }
+  }
+
+  /**
+   * The gateway opened the occurrence: that holds whether or not the device can store it. A
+   * failed save is logged, and the time kept in memory still guards against a second one.
+   */
+  private async keepOccurrence(at: BoxDateTime): Promise<void> {
+    this.confirmedAtMs = at.ms;
+    try {
+      await this.saveDaoOccurrence(new OccurrenceDao(at));
+    } catch (error) {
+      this.log(`Erro ao salvar a ocorrência: ${failureText(error)}`);
+    }
+  }
+
+  // --- An alarm raised offline ---------------------------------------------------------------
+
+  /** Keeps the alarm until the connection returns (or `deadlineMs` passes), in memory only. */
+  private waitForConnection(deadlineMs: number): void {
+    this.stopWaiting();
+    if (Date.now() >= deadlineMs) {
+      this.pendingAlarm = 'expired';
+      return;
+    }
+    this.pendingAlarm = 'waiting';
+    this.pendingDeadlineMs = deadlineMs;
+    const { connectivity, lifecycle } = this.services.platform;
+    const timer = setTimeout(() => this.expirePendingAlarm(), deadlineMs - Date.now());
+    this.pendingStops = [
+      () => clearTimeout(timer),
+      connectivity.onChange((kind) => {
+        if (kind !== 'none') void this.sendPendingAlarm();
+      }),
+      // Timers and notifications may have been held back while the app was away.
+      lifecycle.onForeground(() => {
+        connectivity.currentKind().then(
+          (kind) => {
+            if (kind !== 'none') void this.sendPendingAlarm();
+            else if (Date.now() >= this.pendingDeadlineMs) this.expirePendingAlarm();
+          },
+          (error: unknown) => this.log(failureText(error)),
+        );
+      }),
+    ];
+  }
+
+  private stopWaiting(): void {
+    for (const stop of this.pendingStops) stop();
+    this.pendingStops = [];
+  }
+
+  private expirePendingAlarm(): void {
+    if (this.pendingAlarm !== 'waiting') return;
+    this.stopWaiting();
+    this.write('emergencyTrigger', () => {
+      this.pendingAlarm = 'expired';
+    });
+  }
+
+  /** The connection is back: a fresh position, then the alarm once through the usual path. */
+  private async sendPendingAlarm(): Promise<void> {
+    if (this.pendingAlarm !== 'waiting') return;
+    if (Date.now() >= this.pendingDeadlineMs) {
+      this.expirePendingAlarm();
+      return;
+    }
+    const deadlineMs = this.pendingDeadlineMs;
+    this.stopWaiting();
+    this.write('emergencyTrigger', () => {
+      this.pendingAlarm = 'none';
+      this.emergencyResult = EmergencyResult.NONE;
+      this.emergencyEnabled = true;
+    });
+    await this.freshPosition();
+    const outcome = await this.raiseAlarm();
+    this.write('emergencyTrigger', () => {
+      this.result = resultOf(outcome);
+      this.emergencyEnabled = false;
+      this.publish(outcome, deadlineMs);
+    });
+  }
+
+  /** "Cancelar alarme": the waiting alarm is dropped and nothing is sent later. */
+  cancelPendingAlarm(): void {
+    if (this.pendingAlarm !== 'waiting') return;
+    this.stopWaiting();
+    this.pendingAlarm = 'none';
+    this.emergencyResult = EmergencyResult.NONE;
+  }
+
+  /** Waits for one new position, but not for ever: the alarm then goes with the last one. */
+  private async freshPosition(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FRESH_POSITION_WAIT_MS);
+    });
+    const position = this.services.platform.location.getCurrentPosition().then(
+      (answer) => {
+        const latitude = positionText(answer.latitude);
+        const longitude = positionText(answer.longitude);
+        this.write('getCurrentLocation', () => {
+          this.latitude = latitude;
+          this.longitude = longitude;
+        });
+      },
+      (error: unknown) => this.log(failureText(error)),
+    );
+    await Promise.race([position.catch((error: unknown) => this.log(failureText(error))), bound]);
+    clearTimeout(timer);
+  }
+
+  // --- The idle view ------------------------------------------------------------------------
+
+  /** Whether an alarm could go out now: connectivity, the position service, the identity. */
+  async evaluateReadiness(): Promise<void> {
+    const run = ++this.readinessRun;
+    const [readiness, person] = await Promise.all([
+      readAlarmReadiness(this.services.platform),
+      this.personStore.getDaoPerson().catch((error: unknown) => {
+        this.log(failureText(error));
+        return undefined;
+      }),
+    ]);
+    // A newer evaluation has started: its answer is the one to show.
+    if (run !== this.readinessRun) return;
+    this.write('evaluateReadiness', () => {
+      this.offline = readiness.offline;
+      this.locationUnavailable = readiness.locationUnavailable;
+      if (person !== undefined) this.deviceIdentified = deviceIdentifierOf(person) !== null;
+    });
+  }
+
+  /**
+   * Evaluates now, on every connectivity change and on each return to the foreground, until the
+   * returned function is called (the screen goes away).
+   */
+  watchReadiness(): () => void {
+    const { connectivity, lifecycle } = this.services.platform;
+    const evaluate = () => void this.evaluateReadiness();
+    const stops = [connectivity.onChange(evaluate), lifecycle.onForeground(evaluate)];
+    evaluate();
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  /** "Ativar localização": asks for the permission, or opens the settings; then looks again. */
+  async enableLocation(): Promise<void> {
+    try {
+      await enableLocation(this.services.platform);
+    } catch (error) {
+      this.log(`Ativar localização: ${failureText(error)}`);
+    }
+    await this.evaluateReadiness();
+  }
+
+  /**
+   * The idle view, leaving behind the outcome of an earlier alarm. An alarm under way or
+   * waiting for the connection stays on screen.
+   */
+  showIdleView(): void {
+    if (this.emergencyEnabled || this.pendingAlarm === 'waiting') return;
+    this.emergencyResult = EmergencyResult.NONE;
+    this.repeatedOccurrenceTime = null;
+    this.pendingAlarm = 'none';
   }
 
   saveDaoOccurrence(occurrence: OccurrenceDao): Promise<void> {
@@ -219,8 +483,17 @@ export class _EmergencyButtonStore {
  * never told "success" on a time that cannot be trusted.
  */
 export function withinRepeatGuard(last: OccurrenceDao, nowMs: number): boolean {
-  const at = last.dataOcorrencia.ms;
-  return nowMs >= at && nowMs < at + REPEAT_GUARD_MS;
+  return withinRepeatGuardMs(last.dataOcorrencia.ms, nowMs);
+}
+
+function withinRepeatGuardMs(atMs: number, nowMs: number): boolean {
+  return nowMs >= atMs && nowMs < atMs + REPEAT_GUARD_MS;
+}
+
+/** The identifier the alarm sends, or null when there is none to send. */
+function deviceIdentifierOf(person: PersonDao | null): string | null {
+  const hash: unknown = person?.hashDevice;
+  return typeof hash === 'string' && hash.trim() !== '' ? hash : null;
 }
 
 const named = (member: string) => action(`${BASE_NAME}.${member}`);
@@ -241,6 +514,14 @@ export class EmergencyButtonStore extends _EmergencyButtonStore {
         result: observable,
         emergencyResult: observable,
         iconsCountdown: observableRef,
+        repeatedOccurrenceTime: observable,
+        pendingAlarm: observable,
+        deviceIdentified: observable,
+        offline: observable,
+        locationUnavailable: observable,
+        cancelPendingAlarm: named('cancelPendingAlarm'),
+        showIdleView: named('showIdleView'),
+        enableLocation: named('enableLocation'),
         getMedidaProtetiva: named('getMedidaProtetiva'),
         requestPermissions: named('requestPermissions'),
         getCurrentLocation: named('getCurrentLocation'),

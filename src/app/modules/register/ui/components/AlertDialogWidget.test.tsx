@@ -132,6 +132,22 @@ describe('location dialog', () => {
     await act(async () => opened.resolve());
   });
 
+  test('"Ligar 190" beside "OK" closes it and opens the dialer on 190, not the settings', async () => {
+    const { platform } = renderDialogs();
+    fireEvent.press(screen.getByText('open location'));
+    expect(okButton()).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' })));
+    expect(screen.queryByText(locationServiceMessage)).toBeNull();
+    expect(platform.dialer.calls).toEqual(['190']);
+    expect(platform.location.settingsOpened).toBe(0);
+  });
+
+  test('the message dialog offers no call', () => {
+    renderDialogs();
+    fireEvent.press(screen.getByText('open message'));
+    expect(screen.queryByRole('button', { name: 'Ligar 190' })).toBeNull();
+  });
+
   test('a tap outside closes it without opening the settings', async () => {
     const { platform } = renderDialogs();
     fireEvent.press(screen.getByText('open location'));

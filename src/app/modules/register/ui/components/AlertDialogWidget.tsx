@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useModule } from '../../../../module_context';
-import type { DebugLog, LocationService } from '../../../../../platform/types';
+import type { DebugLog, Dialer, LocationService } from '../../../../../platform/types';
 import { DialogController } from './dialog_controller';
 
 export const locationServiceMessage = 'Por favor, ative o serviço de localização.';
@@ -15,6 +15,7 @@ export class AlertDialogWidget {
     private readonly dialogs: DialogController,
     private readonly location: LocationService,
     private readonly log: DebugLog,
+    private readonly dialer: Dialer,
   ) {}
 
   /** The message dialog: "LUMARA", the message and "OK". */
@@ -22,16 +23,32 @@ export class AlertDialogWidget {
     this.dialogs.show(message);
   }
 
-  /** The location dialog; its "OK" closes it and then opens the device's location settings. */
+  /**
+   * The location dialog; its "OK" closes it and then opens the device's location settings.
+   * Without a position no alarm goes out, so "Ligar 190" is offered beside it.
+   */
   showReturnDialogLocalization(): void {
-    this.dialogs.show(locationServiceMessage, async () => {
-      try {
-        await this.location.openLocationSettings();
-      } catch (error) {
-        // The person repeats the action that needed the position; nothing else to do.
-        this.log(`openLocationSettings: ${String(error)}`);
-      }
-    });
+    this.dialogs.show(
+      locationServiceMessage,
+      async () => {
+        try {
+          await this.location.openLocationSettings();
+        } catch (error) {
+          // The person repeats the action that needed the position; nothing else to do.
+          this.log(`openLocationSettings: ${String(error)}`);
+        }
+      },
+      { secondAction: { label: 'Ligar 190', run: () => call190(this.dialer, this.log) } },
+    );
+  }
+}
+
+/** Opens the phone's dialer on 190; a failure is logged (the number is on screen to dial). */
+export async function call190(dialer: Dialer, log: DebugLog): Promise<void> {
+  try {
+    await dialer.call('190');
+  } catch (error) {
+    log(`Ligar 190: ${String(error)}`);
   }
 }
 
@@ -43,6 +60,7 @@ export function useAlertDialog(): AlertDialogWidget {
         module.get(DialogController),
         module.services.platform.location,
         module.services.platform.log,
+        module.services.platform.dialer,
       ),
     [module],
   );

@@ -1,5 +1,11 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
+/** A second action beside "OK": it closes the dialog, then runs. */
+export interface DialogAction {
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
 /** One open message dialog. `onConfirm` runs after "OK" has closed it. */
 export interface DialogRequest {
   readonly id: number;
@@ -7,6 +13,7 @@ export interface DialogRequest {
   readonly onConfirm?: () => Promise<void>;
   /** False: neither a tap outside nor the system back closes it, only "OK" does. */
   readonly dismissible: boolean;
+  readonly secondAction?: DialogAction;
 }
 
 /**
@@ -37,9 +44,18 @@ export class DialogController {
   show(
     message: string,
     onConfirm?: () => Promise<void>,
-    { dismissible = true }: { dismissible?: boolean } = {},
+    {
+      dismissible = true,
+      secondAction,
+    }: { dismissible?: boolean; secondAction?: DialogAction } = {},
   ): DialogRequest {
-    const request: DialogRequest = { id: this.nextId++, message, onConfirm, dismissible };
+    const request: DialogRequest = {
+      id: this.nextId++,
+      message,
+      onConfirm,
+      dismissible,
+      secondAction,
+    };
     this.dialogs.push(request);
     return request;
   }
@@ -56,5 +72,13 @@ export class DialogController {
     if (!request) return;
     this.dismiss(id);
     await request.onConfirm?.();
+  }
+
+  /** The second action: closes the dialog, then runs the action and waits for it. */
+  async runSecondAction(id: number): Promise<void> {
+    const request = this.dialogs.find((dialog) => dialog.id === id);
+    if (!request?.secondAction) return;
+    this.dismiss(id);
+    await request.secondAction.run();
   }
 }

@@ -35,6 +35,16 @@ export const DialogHost = observer(function DialogHost() {
           </View>
           <Text style={styles.message}>{dialog.message}</Text>
           <View style={styles.actions}>
+            {dialog.secondAction && (
+              <Pressable
+                onPress={() => void dialogs.runSecondAction(dialog.id)}
+                accessibilityRole="button"
+                accessibilityLabel={dialog.secondAction.label}
+                style={styles.okButton}
+              >
+                <Text style={styles.okText}>{dialog.secondAction.label}</Text>
+              </Pressable>
+            )}
             <Pressable
               onPress={() => void dialogs.confirm(dialog.id)}
               accessibilityRole="button"
@@ -87,6 +97,12 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  okButton: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  okButton: {
+    minWidth: 64,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   okText: { color: cssColor(primarySwatchBlue), fontWeight: 'bold', fontSize: 14 },
 });

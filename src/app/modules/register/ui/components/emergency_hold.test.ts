@@ -93,6 +93,29 @@ describe('holding the emergency button', () => {
     expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
   });
 
+  test('while an alarm raised offline waits for the connection, holding asks and counts nothing', async () => {
+    fx.platform.connectivity.kind = 'none';
+    button.pressIn();
+    await run(6600);
+    button.pressOut();
+    await run(1500);
+    expect(store.pendingAlarm).toBe('waiting');
+    const asked = {
+      checks: fx.platform.location.serviceChecks,
+      positions: fx.platform.location.positionRequests,
+    };
+    fx.platform.location.serviceEnabled = false;
+    button.pressIn();
+    await run(3000);
+    button.pressOut();
+    expect({
+      checks: fx.platform.location.serviceChecks,
+      positions: fx.platform.location.positionRequests,
+    }).toEqual(asked);
+    expect(locationDialogs).toBe(0);
+    expect(statusView(store)).toBe(EmergencyResult.NETWORK_DISABLED);
+  });
+
   test('a selection click comes with each run of the hold handler', async () => {
     button.pressIn();
     await run(1500);

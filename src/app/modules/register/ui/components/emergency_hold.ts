@@ -5,6 +5,8 @@ import type { DebugLog } from '../../../../../platform/types';
 
 export interface EmergencyHoldTarget {
   readonly emergencyEnabled: boolean;
+  /** 'waiting' while an alarm raised offline waits for the connection. */
+  readonly pendingAlarm: string;
   checkAndRequestLocationPermission(): Promise<boolean>;
   requestPermissions(): Promise<void>;
   getCurrentLocation(): Promise<void>;
@@ -31,8 +33,8 @@ export function emergencyHoldActions(
       pressed = true;
     },
     async onHold() {
-      // While an alarm is being sent the hold does nothing.
-      if (store.emergencyEnabled) return;
+      // While an alarm is being sent, or waits for the connection, the hold does nothing.
+      if (store.emergencyEnabled || store.pendingAlarm === 'waiting') return;
       try {
         if (!(await store.checkAndRequestLocationPermission())) {
           showLocationDialog();

@@ -1,11 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HoldRecognizer, type HoldHandlers } from './hold_recognizer';
 
 type Props = HoldHandlers &
-  Omit<PressableProps, 'onPressIn' | 'onPressOut' | 'onPress' | 'onLongPress' | 'children'> & {
+  Omit<
+    PressableProps,
+    'onPressIn' | 'onPressOut' | 'onPress' | 'onLongPress' | 'children' | 'style'
+  > & {
     children: ReactNode;
+    style?: StyleProp<ViewStyle>;
+    /** Added to `style` while the control is pressed, so a hold can be seen. */
+    pressedStyle?: StyleProp<ViewStyle>;
   };
 
 // A long-press handler is what keeps a touch browser from cancelling the press with its context
@@ -31,8 +37,11 @@ export function HoldPressable({
   onRelease,
   feedback,
   children,
+  style,
+  pressedStyle,
   ...pressable
 }: Props) {
+  const [pressed, setPressed] = useState(false);
   const [recognizer] = useState(
     () => new HoldRecognizer({ onPressIn, onHold, onRelease, feedback }),
   );
@@ -48,8 +57,15 @@ export function HoldPressable({
     <Pressable
       {...pressable}
       {...pressInAtOnce}
-      onPressIn={() => recognizer.pressIn()}
-      onPressOut={() => recognizer.pressOut()}
+      style={[style, pressed && pressedStyle]}
+      onPressIn={() => {
+        setPressed(true);
+        recognizer.pressIn();
+      }}
+      onPressOut={() => {
+        setPressed(false);
+        recognizer.pressOut();
+      }}
       onLongPress={keepPressOnContextMenu}
     >
       {children}

@@ -45,6 +45,14 @@ export function MenuScaffold({
     setOpen(true);
   };
   const closeMenu = () => setOpen(false);
+  // An entry opens a screen on top: the menu is gone at once, without its slide, so that
+  // nothing of it is left over this screen for the way back.
+  const closeAtOnce = () => {
+    progress.stopAnimation();
+    progress.setValue(0);
+    setOpen(false);
+    setDrawn(false);
+  };
 
   useEffect(() => {
     if (!open && !drawn) return undefined;
@@ -135,7 +143,7 @@ export function MenuScaffold({
               },
             ]}
           >
-            <MenuWidget />
+            <MenuWidget onEntryOpened={closeAtOnce} />
           </Animated.View>
         </View>
       )}

@@ -96,16 +96,18 @@ describe('menu entries', () => {
     ['Política de Privacidade', Routes.privacyPolicy],
     ['Atualizar Cadastro', Routes.personRegistration],
     ['PEÇA SOCORRO', Routes.emergencyButton],
-  ])('"%s" pushes %s and the menu stays open below it', async (title, route) => {
+  ])('"%s" pushes %s and closes the menu below it', async (title, route) => {
     await openApp(Routes.emergencyButton);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: title }));
+    // Closed at once, before any slide could have run.
+    expect(drawers()).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(routeNames()).toEqual([Routes.emergencyButton, route]);
 
     act(() => appNavigator.pop());
     expect(routeNames()).toEqual([Routes.emergencyButton]);
-    expect(drawers()).toHaveLength(1);
+    expect(drawers()).toHaveLength(0);
   });
 
   test('an entry pushes its screen also when that screen is the one shown', async () => {
@@ -159,7 +161,7 @@ describe('opening and closing the menu', () => {
     expect(backPresses).toHaveLength(0);
   });
 
-  test('the Android back button is left alone by the open menu of a covered screen', async () => {
+  test('an entry that opens a screen leaves no Android back handler of the menu behind', async () => {
     await openApp(Routes.emergencyButton);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Política de Privacidade' }));

@@ -65,10 +65,11 @@ export function menuHeaderColor(currentRoute: string | undefined): number {
 }
 
 /**
- * The side menu's content. Each entry pushes its screen on top without closing the menu, also
- * when that screen is the one shown, so going back finds the menu still open.
+ * The side menu's content. Each entry pushes its screen on top, also when that screen is the one
+ * shown, and tells `onEntryOpened` first: the menu must not stay open over the screen below,
+ * where it would cover the alarm's button on the way back.
  */
-export function MenuWidget() {
+export function MenuWidget({ onEntryOpened }: { onEntryOpened?: () => void } = {}) {
   const { navigator } = useModule().services;
   const currentRoute = useNavigationState((state) => state?.routes[state.index]?.name);
   const insets = useSafeAreaInsets();
@@ -95,6 +96,7 @@ export function MenuWidget() {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             onPress={() => {
               entry.beforeOpen?.();
+              onEntryOpened?.();
               navigator.push(entry.route);
             }}
           >

@@ -324,3 +324,15 @@ test('after ten failed steps that raised nothing, the progress shows the point r
   expect(screen.getByText('Erro de Comunicação')).toBeOnTheScreen();
   expect(shown()).toEqual({ progress: '80%', message: 'Registrando Protegido(a)...', notice: '' });
 });
+
+test('a refusal by the registry is logged with its step and "Codigo", not with its words', async () => {
+  fx.replies.set('usuario', { answer: envelope(1, 'Restrição judicial no processo 1234567-89') });
+  await open();
+  await advance(1000);
+  // The first run enrolled the device and fell back; the second met the refusal.
+  expect(shown().notice).toBe('Ocorreu algum problema,\n tentando novamente 2 de 10.');
+  expect(fx.platform.logLines).toContain(
+    'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 1',
+  );
+  expect(fx.platform.logLines.filter((line) => line.includes('Restrição judicial'))).toEqual([]);
+});

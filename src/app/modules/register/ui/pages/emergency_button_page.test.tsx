@@ -6,11 +6,12 @@ import {
   within,
 } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../../../../platform/fakes';
 import { appNavigator } from '../../../../navigation';
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
-import { MemoryRecords, renderApp } from '../../../../testing/render_app';
+import { MemoryRecords, renderApp, routeNames } from '../../../../testing/render_app';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
 import { Routes } from '../../routes';
 import { enrolledPerson } from '../../stores/alarm_test_fixtures';
@@ -26,6 +27,12 @@ const SUCCESS_ANSWER = {
 };
 const LOCATION_TEXT =
   'É necessário ligar a localização (GPS) e habilitar o método de localização de Alta Precisão (GPS, WiFi e Dados Móveis).';
+const NOTICE =
+  'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.';
+const OFFLINE_READINESS =
+  'Sem conexão com a internet: se você acionar agora, o alarme será enviado quando a conexão voltar.';
+const LOCATION_READINESS =
+  'Localização desligada ou não permitida: sem ela, o alarme não pode ser enviado.';
 
 let platform: FakePlatform;
 let records: MemoryRecords;
@@ -110,7 +117,7 @@ describe('status area', () => {
       EmergencyResult.ERROR,
       'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
       'attention',
-      false,
+      true,
     ],
     [EmergencyResult.TIMEOUT, 'Erro de Comunicação', 'attention', true],
     [
@@ -119,7 +126,12 @@ describe('status area', () => {
       'attention',
       true,
     ],
-    [EmergencyResult.NETWORK_DISABLED, LOCATION_TEXT, 'attention', true],
+    [
+      EmergencyResult.NETWORK_DISABLED,
+      'Sem conexão com a internet. O alarme não foi enviado.\n\nLigue para o 190.',
+      'attention',
+      true,
+    ],
     [EmergencyResult.LOCATION_DISABLED, LOCATION_TEXT, 'attention', true],
     [EmergencyResult.SUCCESS, 'Ocorrência gerada com sucesso!', 'success', false],
   ])(
@@ -151,13 +163,16 @@ describe('status area', () => {
     expect(platform.dialer.calls).toEqual(['190']);
   });
 
-  test('the waiting view while the alarm is sent', async () => {
+  test('the waiting view while the alarm is sent, with "Ligar 190"', async () => {
     await openEmergencyScreen();
     change(() => {
       store.emergencyEnabled = true;
     });
     expect(statusViews()).toEqual(['waiting']);
     expect(screen.getByText('Aguardando acionamento...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' }));
+    await advance(0);
+    expect(platform.dialer.calls).toEqual(['190']);
   });
 
   test('holding shows the countdown icons 5 to 0, the waiting view, then the outcome', async () => {
@@ -213,6 +228,20 @@ describe('status area', () => {
     expect(platform.location.settingsOpened).toBe(1);
   });
 
+  test('the location dialog offers "Ligar 190" beside "OK"', async () => {
+    platform.location.serviceEnabled = false;
+    await openEmergencyScreen();
+    fireEvent(holdButton(), 'pressIn');
+    await advance(500);
+    fireEvent(holdButton(), 'pressOut');
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' }));
+    await advance(0);
+    expect(platform.dialer.calls).toEqual(['190']);
+    expect(screen.queryByText('Por favor, ative o serviço de localização.')).toBeNull();
+  });
+
   test('a reopened screen shows the last outcome', async () => {
     await openEmergencyScreen();
     change(() => {
@@ -222,5 +251,209 @@ describe('status area', () => {
     act(() => appNavigator.navigate(Routes.emergencyButton));
     await advance(0);
     expect(statusViews()).toEqual(['result']);
+  });
+});
+
+/** Holds the button through the countdown and lifts it; the alarm path then runs. */
+async function holdThroughCountdown() {
+  fireEvent(holdButton(), 'pressIn');
+  await advance(6500);
+  fireEvent(holdButton(), 'pressOut');
+  await advance(0);
+}
+
+const resultText = () => screen.getByTestId('emergency-result-message').props.children;
+
+describe('outcomes that say what really happened', () => {
+  test('a confirmed occurrence that cannot be stored shows success', async () => {
+    records.occurrenceSaveFailure = new Error('disk full');
+    await openEmergencyScreen();
+    await holdThroughCountdown();
+    expect(resultText()).toBe('Ocorrência gerada com sucesso!');
+    expect(screen.getByTestId('emergency-icon-success')).toBeOnTheScreen();
+  });
+
+  test('a repeat within ten minutes names the first occurrence and offers "Ligar 190"', async () => {
+    jest.setSystemTime(new Date(2024, 4, 10, 21, 7, 12));
+    await openEmergencyScreen();
+    await holdThroughCountdown();
+    expect(callService).toHaveBeenCalledTimes(1);
+    // The release's one-second block, then a second alarm.
+    await advance(1000);
+    await holdThroughCountdown();
+    expect(callService).toHaveBeenCalledTimes(1);
+    expect(resultText()).toBe(
+      'Ocorrência já gerada às 21:07!\n\nSe a situação mudou, ligue para o 190.',
+    );
+    expect(screen.getByTestId('emergency-icon-success')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' }));
+    await advance(0);
+    expect(platform.dialer.calls).toEqual(['190']);
+  });
+
+  test('offline: the alarm waits, "Cancelar alarme" drops it and returns to the idle view', async () => {
+    await openEmergencyScreen();
+    act(() => platform.connectivity.emit('none'));
+    await holdThroughCountdown();
+    expect(resultText()).toBe(
+      'Sem conexão com a internet.\n\nO alarme será enviado assim que a conexão voltar.',
+    );
+    expect(screen.getByRole('button', { name: 'Ligar 190' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar alarme' }));
+    await advance(0);
+    expect(statusViews()).toEqual(['idle']);
+    act(() => platform.connectivity.emit('wifi'));
+    await advance(0);
+    expect(callService).not.toHaveBeenCalled();
+  });
+
+  test('offline: when the connection returns the alarm is sent and its outcome shown', async () => {
+    await openEmergencyScreen();
+    act(() => platform.connectivity.emit('none'));
+    await holdThroughCountdown();
+    const answer = deferred<unknown>();
+    callService.mockReturnValueOnce(answer.promise);
+    act(() => platform.connectivity.emit('wifi'));
+    await advance(0);
+    expect(statusViews()).toEqual(['waiting']);
+    answer.resolve(SUCCESS_ANSWER);
+    await advance(0);
+    expect(resultText()).toBe('Ocorrência gerada com sucesso!');
+    expect(callService).toHaveBeenCalledTimes(1);
+  });
+
+  test('offline for ten minutes: given up, with "Ligar 190" and no cancel', async () => {
+    await openEmergencyScreen();
+    act(() => platform.connectivity.emit('none'));
+    await holdThroughCountdown();
+    await advance(600_000);
+    expect(resultText()).toBe(
+      'Sem conexão com a internet. O alarme não foi enviado.\n\nLigue para o 190.',
+    );
+    expect(screen.getByRole('button', { name: 'Ligar 190' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar alarme' })).toBeNull();
+  });
+});
+
+describe('a device without an identifier', () => {
+  test.each<[string, () => void]>([
+    ['a person without identifier', () => (records.person = enrolledPerson({ hashDevice: '' }))],
+    ['no person stored', () => (records.person = null)],
+  ])(
+    '%s: the idle view says so in place of the notice; a hold sends nothing',
+    async (_n, arrange) => {
+      arrange();
+      await openEmergencyScreen();
+      expect(
+        screen.getByText(
+          'Este aparelho não está habilitado para acionar o 190.\n\nRefaça o cadastro para voltar a usar o alarme.',
+          exactly,
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(NOTICE, exactly)).toBeNull();
+      await holdThroughCountdown();
+      expect(callService).not.toHaveBeenCalled();
+      expect(statusViews()).toEqual(['idle']);
+      expect(screen.getByTestId('emergency-no-identity')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' }));
+      await advance(0);
+      expect(platform.dialer.calls).toEqual(['190']);
+      fireEvent.press(screen.getByRole('button', { name: 'Refazer cadastro' }));
+      await advance(0);
+      expect(routeNames()).toEqual([Routes.presentation]);
+    },
+  );
+
+  test('an enrolled person sees the notice and no such text', async () => {
+    await openEmergencyScreen();
+    expect(screen.getByText(NOTICE, exactly)).toBeOnTheScreen();
+    expect(screen.queryByTestId('emergency-no-identity')).toBeNull();
+  });
+});
+
+describe('readiness before the emergency', () => {
+  test.each<[string, () => void, string[], boolean]>([
+    ['all well', () => undefined, [], false],
+    ['no connectivity', () => (platform.connectivity.kind = 'none'), [OFFLINE_READINESS], false],
+    [
+      'the position service off',
+      () => (platform.location.serviceEnabled = false),
+      [LOCATION_READINESS],
+      true,
+    ],
+    [
+      'the permission refused for good',
+      () => (platform.location.permission = 'deniedForever'),
+      [LOCATION_READINESS],
+      true,
+    ],
+  ])('%s', async (_name, arrange, texts, offersLocation) => {
+    arrange();
+    await openEmergencyScreen();
+    const shownTexts = [OFFLINE_READINESS, LOCATION_READINESS].filter(
+      (text) => screen.queryByText(text) !== null,
+    );
+    expect(shownTexts).toEqual(texts);
+    expect(screen.queryByRole('button', { name: 'Ativar localização' }) !== null).toBe(
+      offersLocation,
+    );
+  });
+
+  test('follows connectivity changes and the return to the foreground', async () => {
+    await openEmergencyScreen();
+    act(() => platform.connectivity.emit('none'));
+    await advance(0);
+    expect(screen.getByText(OFFLINE_READINESS)).toBeOnTheScreen();
+    platform.connectivity.kind = 'wifi';
+    platform.location.permission = 'deniedForever';
+    act(() => platform.lifecycle.returnToForeground());
+    await advance(0);
+    expect(screen.queryByText(OFFLINE_READINESS)).toBeNull();
+    expect(screen.getByText(LOCATION_READINESS)).toBeOnTheScreen();
+  });
+
+  test('is looked at again when the screen comes back into view', async () => {
+    await openEmergencyScreen();
+    act(() => appNavigator.push(Routes.privacyPolicy));
+    await advance(0);
+    // Switched off while another screen was shown; no notice reaches the app.
+    platform.location.serviceEnabled = false;
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.getByText(LOCATION_READINESS)).toBeOnTheScreen();
+  });
+
+  test('"Ativar localização" opens the settings when it cannot ask, and looks again', async () => {
+    platform.location.permission = 'deniedForever';
+    await openEmergencyScreen();
+    platform.location.openLocationSettings = async () => {
+      platform.location.settingsOpened += 1;
+      platform.location.permission = 'granted';
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Ativar localização' }));
+    await advance(0);
+    expect(platform.location.settingsOpened).toBe(1);
+    expect(screen.queryByText(LOCATION_READINESS)).toBeNull();
+  });
+});
+
+describe('hold feedback', () => {
+  const opacity = () => StyleSheet.flatten(holdButton().props.style).opacity ?? 1;
+
+  test('the countdown says how to cancel; the button looks pressed while held', async () => {
+    await openEmergencyScreen();
+    expect(opacity()).toBe(1);
+    fireEvent(holdButton(), 'pressIn');
+    await advance(500);
+    expect(opacity()).toBe(0.6);
+    expect(
+      within(screen.getByTestId('emergency-status-countdown')).getByText(
+        'Solte o botão para cancelar.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent(holdButton(), 'pressOut');
+    await advance(0);
+    expect(opacity()).toBe(1);
   });
 });

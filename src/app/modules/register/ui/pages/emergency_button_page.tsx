@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Platform } from '../../../../../platform/types';
 import { useModule, useStore } from '../../../../module_context';
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
-import { useAlertDialog } from '../components/AlertDialogWidget';
+import { Routes } from '../../routes';
+import { call190, useAlertDialog } from '../components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
@@ -32,7 +33,7 @@ export const outcomes: Readonly<Record<Exclude<EmergencyResult, EmergencyResult.
     iconLabel: 'Atenção',
     message:
       'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190',
-    offerCall: false,
+    offerCall: true,
   },
   [EmergencyResult.TIMEOUT]: {
     icon: ATTENTION_ICON,
@@ -46,10 +47,11 @@ export const outcomes: Readonly<Record<Exclude<EmergencyResult, EmergencyResult.
     message: 'Sua ocorrência não foi gerada!\n\nEntre em contato com a Orvel através do 190',
     offerCall: true,
   },
+  // An alarm raised offline that was given up; while it waits, `pendingOutcome` is shown.
   [EmergencyResult.NETWORK_DISABLED]: {
     icon: ATTENTION_ICON,
     iconLabel: 'Atenção',
-    message: LOCATION_TEXT,
+    message: 'Sem conexão com a internet. O alarme não foi enviado.\n\nLigue para o 190.',
     offerCall: true,
   },
   [EmergencyResult.LOCATION_DISABLED]: {
@@ -66,6 +68,42 @@ export const outcomes: Readonly<Record<Exclude<EmergencyResult, EmergencyResult.
   },
 };
 
+const pendingOutcome: Outcome = {
+  icon: ATTENTION_ICON,
+  iconLabel: 'Atenção',
+  message: 'Sem conexão com a internet.\n\nO alarme será enviado assim que a conexão voltar.',
+  offerCall: true,
+};
+
+/** A new alarm within ten minutes of a confirmed one: nothing new was opened. */
+const repeatOutcome = (time: string): Outcome => ({
+  icon: SUCCESS_ICON,
+  iconLabel: 'Sucesso',
+  message: `Ocorrência já gerada às ${time}!\n\nSe a situação mudou, ligue para o 190.`,
+  offerCall: true,
+});
+
+/** What the result view shows for the store's state. */
+function shownOutcome(store: EmergencyButtonStore): Outcome | null {
+  const result = store.emergencyResult;
+  if (result === EmergencyResult.NONE) return null;
+  if (result === EmergencyResult.NETWORK_DISABLED && store.pendingAlarm === 'waiting') {
+    return pendingOutcome;
+  }
+  if (result === EmergencyResult.SUCCESS && store.repeatedOccurrenceTime !== null) {
+    return repeatOutcome(store.repeatedOccurrenceTime);
+  }
+  return outcomes[result];
+}
+
+export const NO_IDENTITY_TEXT =
+  'Este aparelho não está habilitado para acionar o 190.\n\nRefaça o cadastro para voltar a usar o alarme.';
+export const OFFLINE_READINESS_TEXT =
+  'Sem conexão com a internet: se você acionar agora, o alarme será enviado quando a conexão voltar.';
+export const LOCATION_READINESS_TEXT =
+  'Localização desligada ou não permitida: sem ela, o alarme não pode ser enviado.';
+export const RELEASE_TO_CANCEL_TEXT = 'Solte o botão para cancelar.';
+
 export const NOTICE_TEXT =
   'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.';
 export const HOLD_INSTRUCTION_TEXT =
@@ -80,7 +118,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   const module = useModule();
   const store = useStore(EmergencyButtonStore);
   const dialog = useAlertDialog();
-  const { platform } = module.services;
+  const { platform, navigator } = module.services;
 
   const [hold] = useState(() =>
     emergencyHoldActions(store, () => dialog.showReturnDialogLocalization(), platform.log),
@@ -95,10 +133,20 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     void store.getDaoOccurrence();
   }, [store, platform]);
 
+  // Whether an alarm could go out now, looked at again each time the screen comes into view.
+  useFocusEffect(useCallback(() => store.watchReadiness(), [store]));
+
+  const actions: StatusActions = {
+    call190: () => void call190(platform.dialer, platform.log),
+    cancelAlarm: () => store.cancelPendingAlarm(),
+    register: () => navigator.navigate(Routes.presentation),
+    enableLocation: () => void store.enableLocation(),
+  };
+
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
       <View style={styles.status}>
-        <StatusArea store={store} onCall190={() => void callEmergency(platform)} />
+        <StatusArea store={store} actions={actions} />
       </View>
       <View style={styles.band}>
         <HoldPressable
@@ -106,6 +154,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
           accessibilityRole="button"
           accessibilityLabel={HOLD_BUTTON_LABEL}
           style={styles.holdButton}
+          pressedStyle={styles.holdButtonPressed}
           onPressIn={() => hold.onPressIn()}
           onHold={() => void hold.onHold()}
           onRelease={() => void hold.onRelease()}
@@ -123,13 +172,45 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   );
 });
 
-async function callEmergency(platform: Pick<Platform, 'dialer' | 'log'>) {
-  try {
-    await platform.dialer.call('190');
-  } catch (error) {
-    platform.log(`Ligar 190: ${String(error)}`);
-  }
+interface StatusActions {
+  call190(): void;
+  cancelAlarm(): void;
+  register(): void;
+  enableLocation(): void;
 }
+
+function ActionButton({
+  label,
+  onPress,
+  testID,
+  plain = false,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** A quieter look for actions other than calling 190. */
+  plain?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.callButton,
+        plain && styles.plainButton,
+        pressed && styles.callButtonPressed,
+      ]}
+    >
+      <Text style={[styles.callButtonText, plain && styles.plainButtonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const Call190Button = ({ onPress }: { onPress: () => void }) => (
+  <ActionButton label="Ligar 190" onPress={onPress} testID="emergency-call-190" />
+);
 
 function MenuTrailing() {
   return (
@@ -148,14 +229,14 @@ function MenuTrailing() {
 /** The status area: the first of result, waiting, idle and countdown whose rule applies. */
 const StatusArea = observer(function StatusArea({
   store,
-  onCall190,
+  actions,
 }: {
   store: EmergencyButtonStore;
-  onCall190: () => void;
+  actions: StatusActions;
 }) {
-  const result = store.emergencyResult;
-  if (result !== EmergencyResult.NONE) {
-    const outcome = outcomes[result];
+  const outcome = shownOutcome(store);
+  if (outcome !== null) {
+    const waiting = outcome === pendingOutcome;
     return (
       <ScrollView contentContainerStyle={styles.result} testID="emergency-status-result">
         <Text style={styles.heading}>Atenção!</Text>
@@ -176,16 +257,14 @@ const StatusArea = observer(function StatusArea({
         >
           {outcome.message}
         </Text>
-        {outcome.offerCall && (
-          <Pressable
-            testID="emergency-call-190"
-            accessibilityRole="button"
-            accessibilityLabel="Ligar 190"
-            onPress={onCall190}
-            style={({ pressed }) => [styles.callButton, pressed && styles.callButtonPressed]}
-          >
-            <Text style={styles.callButtonText}>Ligar 190</Text>
-          </Pressable>
+        {outcome.offerCall && <Call190Button onPress={actions.call190} />}
+        {waiting && (
+          <ActionButton
+            label="Cancelar alarme"
+            onPress={actions.cancelAlarm}
+            testID="emergency-cancel-alarm"
+            plain
+          />
         )}
       </ScrollView>
     );
@@ -205,6 +284,8 @@ const StatusArea = observer(function StatusArea({
           accessible={false}
         />
         <Text style={styles.waitText}>Aguardando acionamento...</Text>
+        {/* The gateway may take up to a minute to answer. */}
+        <Call190Button onPress={actions.call190} />
       </View>
     );
   }
@@ -214,7 +295,21 @@ const StatusArea = observer(function StatusArea({
       <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
         <ProcessNumberBanner store={store} />
         <Text style={styles.idleHeading}>ATENÇÃO</Text>
-        <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+        <Readiness store={store} onEnableLocation={actions.enableLocation} />
+        {store.deviceIdentified ? (
+          <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+        ) : (
+          <View style={styles.noIdentity} testID="emergency-no-identity">
+            <Text style={styles.noIdentityText}>{NO_IDENTITY_TEXT}</Text>
+            <ActionButton
+              label="Refazer cadastro"
+              onPress={actions.register}
+              testID="emergency-register-again"
+              plain
+            />
+            <Call190Button onPress={actions.call190} />
+          </View>
+        )}
         <Text style={styles.instruction}>{HOLD_INSTRUCTION_TEXT}</Text>
       </ScrollView>
     );
@@ -235,6 +330,34 @@ const StatusArea = observer(function StatusArea({
           <Image source={alarmImage(icon)} style={styles.countdownIcon} resizeMode="contain" />
         )}
       </View>
+      <Text style={styles.releaseText}>{RELEASE_TO_CANCEL_TEXT}</Text>
+    </View>
+  );
+});
+
+/** Why an alarm could not go out right now; nothing when all is well. */
+const Readiness = observer(function Readiness({
+  store,
+  onEnableLocation,
+}: {
+  store: EmergencyButtonStore;
+  onEnableLocation: () => void;
+}) {
+  if (!store.offline && !store.locationUnavailable) return null;
+  return (
+    <View style={styles.readiness} testID="emergency-readiness">
+      {store.offline && <Text style={styles.readinessText}>{OFFLINE_READINESS_TEXT}</Text>}
+      {store.locationUnavailable && (
+        <>
+          <Text style={styles.readinessText}>{LOCATION_READINESS_TEXT}</Text>
+          <ActionButton
+            label="Ativar localização"
+            onPress={onEnableLocation}
+            testID="emergency-enable-location"
+            plain
+          />
+        </>
+      )}
     </View>
   );
 });
@@ -255,6 +378,8 @@ const styles = StyleSheet.create({
   status: { flex: 6 },
   band: { flex: 4, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   holdButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // Held down: the image looks pressed.
+  holdButtonPressed: { opacity: 0.6, transform: [{ scale: 0.96 }] },
   holdImage: { width: 180, height: 180 },
   trailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   trailingText: { color: white, fontSize: 16, fontWeight: '500', marginRight: 8 },
@@ -275,6 +400,8 @@ const styles = StyleSheet.create({
   },
   callButtonPressed: { opacity: 0.8 },
   callButtonText: { color: white, fontSize: 18, fontWeight: 'bold' },
+  plainButton: { backgroundColor: white, borderWidth: 2, borderColor: black },
+  plainButtonText: { color: black },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   waitImage: { width: 120, height: 120 },
   waitText: { color: black, fontSize: 18, fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
@@ -312,4 +439,23 @@ const styles = StyleSheet.create({
   },
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   countdownIcon: { width: 160, height: 160, marginTop: 16 },
+  releaseText: {
+    color: black,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  readiness: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: cssColor(ColorsConstants.buttonEmergency),
+    alignItems: 'center',
+  },
+  readinessText: { color: black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noIdentity: { alignItems: 'center', paddingHorizontal: 16 },
+  noIdentityText: { color: black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -37,7 +37,9 @@
  *   `CEPTextFieldWidget`, `EmailTextFieldWidget`, `TelefoneTextFieldWidget`.
  * - `BaseTextFieldWidget` props: label, controller, enabled, onChange, validator,
  *   keyboard ('text' | 'number' | 'email'), inputMasks, maxLength, maxLines (unset: grows with
- *   its text; 1: one line), testID.
+ *   its text; 1: one line), singleValue (takes no line break: Enter does nothing, a pasted one
+ *   becomes a space; the kinds all set it), testID. An edit that shortens the text is never cut
+ *   to `maxLength`, so a longer text set by the screen loses only what the person deletes.
  * - Checks to build fields with: `requiredCheck`, `checkWhen(enabled, check)`, `isEmailAddress`,
  *   `isValidCpf`, and the message texts `requiredMessage`, `cpfInvalidMessage`,
  *   `emailRequiredMessage`.

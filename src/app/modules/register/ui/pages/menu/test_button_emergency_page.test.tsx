@@ -16,6 +16,8 @@ import { ColorsConstants, cssColor } from '../../../../../utils/constants/Colors
 import { ServicesUtil } from '../../../../../utils/ServicesUtil';
 import { Routes } from '../../../routes';
 import { enrolledPerson } from '../../../stores/alarm_test_fixtures';
+import { EmergencyResult } from '../../../../../shared/auth/domain/entities/EmergencyResult';
+import { EmergencyButtonStore } from '../../../stores/emergency_button_store';
 import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
 
 // Line breaks are part of the text.
@@ -191,5 +193,32 @@ describe('result view', () => {
     act(() => appNavigator.pop());
     await advance(0);
     expect(screen.getByTestId('test-result')).toBeOnTheScreen();
+  });
+
+  test.each<[string, (emergency: EmergencyButtonStore) => void, string]>([
+    [
+      "an earlier alarm's outcome is left behind: the idle view",
+      (emergency) => (emergency.emergencyResult = EmergencyResult.SUCCESS),
+      'emergency-status-idle',
+    ],
+    [
+      'an alarm still being sent stays on screen',
+      (emergency) => (emergency.emergencyEnabled = true),
+      'emergency-status-waiting',
+    ],
+  ])('"Finalizar modo teste": %s', async (_name, arrange, view) => {
+    const { module } = await openTestScreen();
+    const emergency = module.get(EmergencyButtonStore);
+    act(() =>
+      runInAction(() => {
+        store.showResult = true;
+        store.resultSuccess = true;
+      }),
+    );
+    act(() => runInAction(() => arrange(emergency)));
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar modo teste' }));
+    await advance(0);
+    expect(screen.getByTestId(view)).toBeOnTheScreen();
+    expect(screen.queryByText('Ocorrência gerada com sucesso!')).toBeNull();
   });
 });

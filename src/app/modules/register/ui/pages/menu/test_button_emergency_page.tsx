@@ -7,6 +7,7 @@ import { useModule, useStore } from '../../../../../module_context';
 import { AppStore } from '../../../../../utils/app_store';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import { Routes } from '../../../routes';
+import { EmergencyButtonStore } from '../../../stores/emergency_button_store';
 import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
 import { useAlertDialog, type AlertDialogWidget } from '../../components/AlertDialogWidget';
 import { alarmImage } from '../../components/alarm_images';
@@ -104,6 +105,7 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
 const ResultView = observer(function ResultView() {
   const store = useStore(TestButtonEmergencyStore);
   const app = useStore(AppStore);
+  const emergency = useStore(EmergencyButtonStore);
   const { navigator } = useModule().services;
   const success = store.resultSuccess && app.hasInternet;
   return (
@@ -133,7 +135,11 @@ const ResultView = observer(function ResultView() {
         testID="test-finish-button"
         accessibilityRole="button"
         accessibilityLabel="Finalizar modo teste"
-        onPress={() => navigator.push(Routes.emergencyButton)}
+        onPress={() => {
+          // A test opens no occurrence: an earlier alarm's outcome must not look like its own.
+          emergency.showIdleView();
+          navigator.push(Routes.emergencyButton);
+        }}
         style={({ pressed }) => [styles.finish, pressed && styles.finishPressed]}
       >
         <Text style={styles.finishText}>Finalizar modo teste</Text>
