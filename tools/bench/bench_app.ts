@@ -65,9 +65,7 @@ export function reportMedian(title: string, values: number[], goalMs: number): v
   console.log(
     `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
   );
-  console.log(
-    `  goal: median under ${ms(goalMs)}: ${verdict(s.median < goalMs)}`,
-  );
+  console.log(`  goal: median under ${ms(goalMs)}: ${verdict(s.median < goalMs)}`);
 }
 
 /** Runs a benchmark's main function; a failure prints its reason and exits non-zero. */

@@ -94,9 +94,7 @@ async function main(): Promise<void> {
     );
     console.log(`box store   median ${us(box)}`);
     console.log(`plain files median ${us(plain)}`);
-    console.log(
-      `ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL}x): ${verdict(ratio <= GOAL)}`,
-    );
+    console.log(`ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL}x): ${verdict(ratio <= GOAL)}`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
