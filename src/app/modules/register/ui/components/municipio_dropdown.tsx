@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
@@ -232,22 +232,13 @@ const SearchField = memo(function SearchField({
   onChange: (text: string) => void;
   testID: string;
 }) {
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    // The field takes the focus once the list has been drawn: focusing it while the dialog is
-    // being mounted would lay the page out before the list can be shown.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => field.current?.focus());
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
     <TextInput
-      ref={field}
       onChangeText={onChange}
       placeholder="Pesquisar"
       placeholderTextColor={hintGrey}
       accessibilityLabel="Pesquisar"
+      autoFocus
       autoCorrect={false}
       autoCapitalize="characters"
       cursorColor={cssColor(ColorsConstants.primaryColor)}
