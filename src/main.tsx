@@ -1,6 +1,6 @@
 import { createAppModule, type AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
-import { createRecordActions } from './app/shared/auth/infra/models/dao/record_boxes';
+import { deferredRecordActions } from './app/shared/auth/infra/models/dao/deferred_record_actions';
 import { appNavigator } from './app/navigation';
 import { ServicesUtil } from './app/utils/ServicesUtil';
 import { createPlatform } from './platform';
@@ -16,13 +16,21 @@ export function startApplication(platform: Platform): AppModule {
     gatewayHost: platform.settings.gatewayHost,
     connectivity: platform.connectivity,
   });
-  const records = createRecordActions({
-    files: platform.documents.files,
-    home: () => platform.documents.path(),
-    log: platform.log,
-  });
+  // The first frame reads no record: the box store is evaluated and built on the first read.
+  const records = deferredRecordActions(() =>
+    recordBoxesModule().createRecordActions({
+      files: platform.documents.files,
+      home: () => platform.documents.path(),
+      log: platform.log,
+    }),
+  );
   return createAppModule({ platform, records, navigator: appNavigator });
 }
+
+type RecordBoxesModule = typeof import('./app/shared/auth/infra/models/dao/record_boxes');
+const recordBoxesModule = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- defers the evaluation
+  require('./app/shared/auth/infra/models/dao/record_boxes') as RecordBoxesModule;
 
 const platform = createPlatform();
 const module = startApplication(platform);

@@ -1,6 +1,12 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { AppModule } from './app_module';
 import { ModuleProvider } from './module_context';
@@ -30,11 +36,24 @@ export const linking: LinkingOptions<RouteParams> = {
 // the start decision must not be skipped.
 const initialState = { index: 0, routes: [{ name: Routes.initial }] };
 
+/**
+ * The phones know the window's metrics before the first frame. A browser does not, and a safe-area
+ * provider without metrics draws nothing until it has measured the page, a pass later: there it
+ * starts from the window's size without insets (what a browser has) and takes the measured ones
+ * when they come.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The application view: the route table in one stack, the dialog host above it. */
 export function AppWidget({ module, onReady }: { module: AppModule; onReady?: () => void }) {
+  const [metrics] = useState(startMetrics);
   return (
     <ModuleProvider module={module}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           ref={navigationRef}
           theme={appTheme}

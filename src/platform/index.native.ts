@@ -10,14 +10,23 @@ import { createNativeAnnouncer } from './announcer';
 import { createAppStateLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
+import { onFirstUse } from './first_use';
 import { debugLog } from './log';
-import { createNativeDocuments } from './native_files';
-import { createNativeImagePicker } from './native_image_picker';
 import { createNativeLocation } from './native_location';
-import { createNativeSecureStore } from './native_secure_store';
-import { createAsyncStoragePreferences } from './preferences';
 import { readSettings } from './settings';
 import type { DeviceInfo, Platform, PlatformKind } from './types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside the builder is what
+   defers a module's evaluation to its first use; the casts keep the modules' own types. */
+type PreferencesModule = typeof import('./preferences');
+type FilesModule = typeof import('./native_files');
+type ImagePickerModule = typeof import('./native_image_picker');
+type SecureStoreModule = typeof import('./native_secure_store');
+const preferencesModule = () => require('./preferences') as PreferencesModule;
+const filesModule = () => require('./native_files') as FilesModule;
+const imagePickerModule = () => require('./native_image_picker') as ImagePickerModule;
+const secureStoreModule = () => require('./native_secure_store') as SecureStoreModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function createDevice(platform: PlatformKind): DeviceInfo {
   return {
@@ -33,17 +42,34 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed: ${String(error)}`);
 }
 
+/**
+ * The start screen uses connectivity, location and the settings; the preferences, the secure
+ * store, the documents directory and the image picker are built, and their modules evaluated,
+ * when first used.
+ */
 export function createPlatform(): Platform {
   const platform: PlatformKind = RNPlatform.OS === 'ios' ? 'ios' : 'android';
+  const preferences = onFirstUse(() => preferencesModule().createAsyncStoragePreferences(debugLog));
+  const secureStore = onFirstUse(() => secureStoreModule().createNativeSecureStore());
+  const documents = onFirstUse(() => filesModule().createNativeDocuments());
+  const imagePicker = onFirstUse(() => imagePickerModule().createNativeImagePicker());
   return {
     connectivity: createNetInfoConnectivity(),
     location: createNativeLocation(platform),
-    preferences: createAsyncStoragePreferences(debugLog),
-    secureStore: createNativeSecureStore(),
-    documents: createNativeDocuments(),
+    get preferences() {
+      return preferences();
+    },
+    get secureStore() {
+      return secureStore();
+    },
+    get documents() {
+      return documents();
+    },
     device: createDevice(platform),
     app: { installedVersion: () => Application.nativeApplicationVersion ?? '' },
-    imagePicker: createNativeImagePicker(),
+    get imagePicker() {
+      return imagePicker();
+    },
     haptics: {
       selectionClick() {
         ExpoHaptics.selectionAsync().catch(logFailure('Haptics'));

@@ -6,13 +6,21 @@ import Constants from 'expo-constants';
 import { createDocumentLifecycle } from './app_lifecycle';
 import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
+import { onFirstUse } from './first_use';
 import { debugLog } from './log';
-import { createAsyncStoragePreferences } from './preferences';
 import { readSettings } from './settings';
 import type { DeviceInfo, Platform, SecureStore, SecureStoreOptions } from './types';
-import { createWebDocuments } from './web_files';
-import { createWebImagePicker } from './web_image_picker';
 import { createWebLocation } from './web_location';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside the builder is what
+   defers a module's evaluation to its first use; the casts keep the modules' own types. */
+type PreferencesModule = typeof import('./preferences');
+type FilesModule = typeof import('./web_files');
+type ImagePickerModule = typeof import('./web_image_picker');
+const preferencesModule = () => require('./preferences') as PreferencesModule;
+const filesModule = () => require('./web_files') as FilesModule;
+const imagePickerModule = () => require('./web_image_picker') as ImagePickerModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The browser family, standing in for the Android model. */
 export function webModelOf(userAgent: string): string {
@@ -53,17 +61,30 @@ function createWebDevice(): DeviceInfo {
   };
 }
 
+/**
+ * The start screen uses connectivity, location and the settings; the preferences, the documents
+ * store and the image picker are built, and their modules evaluated, when first used.
+ */
 export function createPlatform(): Platform {
+  const preferences = onFirstUse(() => preferencesModule().createAsyncStoragePreferences(debugLog));
+  const documents = onFirstUse(() => filesModule().createWebDocuments());
+  const imagePicker = onFirstUse(() => imagePickerModule().createWebImagePicker());
   return {
     connectivity: createNetInfoConnectivity(),
     location: createWebLocation(),
-    preferences: createAsyncStoragePreferences(debugLog),
+    get preferences() {
+      return preferences();
+    },
     secureStore: createSessionSecureStore(),
-    documents: createWebDocuments(),
+    get documents() {
+      return documents();
+    },
     device: createWebDevice(),
     // A browser has no installed package; the build's own version stands in.
     app: { installedVersion: () => Constants.expoConfig?.version ?? '' },
-    imagePicker: createWebImagePicker(),
+    get imagePicker() {
+      return imagePicker();
+    },
     haptics: { selectionClick: () => undefined },
     launchScreen: { hold: () => undefined, release: () => undefined },
     dialer: {

@@ -1,12 +1,6 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import { createWebImagePicker, type FileInput, type FileInputDocument } from './web_image_picker';
 
-import { createWebImagePicker, webPickedImage } from './web_image_picker';
-
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-
-const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
-
-/** A stand-in for the browser's File: a name and bytes read asynchronously. */
+/** A stand-in for the browser's File: a name, a size and bytes read asynchronously. */
 function browserFile(name: string, bytes: number[]) {
   return {
     name,
@@ -15,58 +9,74 @@ function browserFile(name: string, bytes: number[]) {
   } as unknown as File;
 }
 
-function asset(
-  fields: Partial<ExpoImagePicker.ImagePickerAsset>,
-): ExpoImagePicker.ImagePickerAsset {
-  return { uri: 'blob:https://127.0.0.1/1', width: 1, height: 1, ...fields };
+/** A page whose file input records how it was set up and lets the test answer for the person. */
+function fakePage() {
+  class Input extends EventTarget implements FileInput {
+    type = '';
+    accept = '';
+    multiple = false;
+    style = { display: '' };
+    files: File[] | null = null;
+    clicks = 0;
+    inPage = false;
+    click() {
+      this.clicks += 1;
+    }
+    remove() {
+      this.inPage = false;
+    }
+  }
+  const inputs: Input[] = [];
+  const page: FileInputDocument = {
+    createElement: () => {
+      const input = new Input();
+      inputs.push(input);
+      return input;
+    },
+    body: {
+      appendChild: (input) => {
+        (input as Input).inPage = true;
+      },
+    },
+  };
+  return { page, inputs };
 }
 
-const platformFetch = global.fetch;
-afterEach(() => {
-  global.fetch = platformFetch;
-});
-
-beforeEach(() => {
-  launch.mockReset();
-  URL.revokeObjectURL = jest.fn();
-});
-
 describe('the web image picker', () => {
-  test('opens the file input for one image at full quality', async () => {
-    launch.mockResolvedValue({ canceled: true, assets: null });
-    await expect(createWebImagePicker().pickImage()).resolves.toBeNull();
-    expect(launch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: false,
-        quality: 1,
-      }),
-    );
-  });
+  test('opens a hidden chooser for one image and hands back the file by its own name', async () => {
+    const { page, inputs } = fakePage();
+    const picking = createWebImagePicker(page).pickImage();
+    const [input] = inputs;
+    expect(input).toMatchObject({
+      type: 'file',
+      accept: 'image/*',
+      multiple: false,
+      style: { display: 'none' },
+      clicks: 1,
+      inPage: true,
+    });
 
-  test('hands back the chosen file by its own name and reads it only when asked', async () => {
     const file = browserFile('captura de tela.png', [137, 80, 78, 71]);
-    launch.mockResolvedValue({ canceled: false, assets: [asset({ file, fileName: file.name })] });
-    const picked = await createWebImagePicker().pickImage();
+    input.files = [file];
+    input.dispatchEvent(new Event('change'));
+    const picked = await picking;
     expect(picked?.path).toBe('/captura de tela.png');
-    // Its size is known before it is read.
+    // Its size is known before it is read, and it is read only when asked.
     expect(picked?.size).toBe(4);
     expect(file.arrayBuffer).not.toHaveBeenCalled();
     expect([...(await picked!.readBytes())]).toEqual([137, 80, 78, 71]);
-    // The blob is kept; its object URL is let go at once.
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:https://127.0.0.1/1');
+    expect(input.inPage).toBe(false);
   });
 
-  test('without the file object the bytes come from the URI', async () => {
-    const fetchMock = jest.fn(async () => ({
-      ok: true,
-      status: 200,
-      arrayBuffer: async () => Uint8Array.from([1, 2, 3]).buffer,
-    }));
-    global.fetch = fetchMock as unknown as typeof fetch;
-    const picked = webPickedImage(asset({ uri: 'data:image/png;base64,AQID', fileName: 'x.png' }));
-    expect(picked.path).toBe('/x.png');
-    expect([...(await picked.readBytes())]).toEqual([1, 2, 3]);
-    expect(fetchMock).toHaveBeenCalledWith('data:image/png;base64,AQID');
+  test.each([
+    ['closing the chooser', 'cancel', null],
+    ['a change without a file', 'change', []],
+  ] as const)('%s answers null and takes the input away', async (_case, event, files) => {
+    const { page, inputs } = fakePage();
+    const picking = createWebImagePicker(page).pickImage();
+    inputs[0].files = files === null ? null : [...files];
+    inputs[0].dispatchEvent(new Event(event));
+    await expect(picking).resolves.toBeNull();
+    expect(inputs[0].inPage).toBe(false);
   });
 });

@@ -1,52 +1,60 @@
-// The web build's image picker: expo-image-picker opens the browser's file input and hands back
-// the chosen file; its bytes are read from that blob asynchronously when asked for.
-
-import * as ExpoImagePicker from 'expo-image-picker';
+// The web build's image picker: the browser's file chooser, for one image. The chosen file's
+// bytes are read from its blob asynchronously when asked for.
 
 import { knownSize } from './picked_image_size';
 import type { ImagePicker, PickedImage } from './types';
 
-export const WEB_PICKER_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  allowsMultipleSelection: false,
-  allowsEditing: false,
-  quality: 1,
-};
-
-async function bytesOfUri(uri: string): Promise<Uint8Array> {
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`Não foi possível ler a imagem escolhida (${response.status})`);
-  return new Uint8Array(await response.arrayBuffer());
+/** What the picker uses of the browser's file input. */
+export interface FileInput extends EventTarget {
+  type: string;
+  accept: string;
+  style: { display: string };
+  readonly files: ArrayLike<File> | null;
+  click(): void;
+  remove(): void;
 }
 
-/** The handle of one picked asset. */
-export function webPickedImage(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
-  const file = asset.file;
-  if (file) {
-    // The blob itself is kept; the object URL made for it is not needed and would stay alive
-    // for the page's whole life.
-    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
-    return {
-      // A blob URL names nothing; the chosen file's own name keeps its extension.
-      path: '/' + file.name,
-      size: knownSize(file.size),
-      readBytes: async () => new Uint8Array(await file.arrayBuffer()),
-    };
-  }
-  const uri = asset.uri;
+export interface FileInputDocument {
+  createElement(tag: 'input'): FileInput;
+  body: { appendChild(input: FileInput): unknown };
+}
+
+/** The handle of one chosen file: its own name keeps its extension, its size is known at once. */
+export function webPickedImage(file: Pick<File, 'name' | 'size' | 'arrayBuffer'>): PickedImage {
   return {
-    path: asset.fileName ? '/' + asset.fileName : uri,
-    size: knownSize(asset.fileSize),
-    readBytes: () => bytesOfUri(uri),
+    path: '/' + file.name,
+    size: knownSize(file.size),
+    readBytes: async () => new Uint8Array(await file.arrayBuffer()),
   };
 }
 
-export function createWebImagePicker(): ImagePicker {
+/**
+ * Opens the file chooser with a hidden input that takes one image. Resolves with the chosen file,
+ * or null when the person closes the chooser without one; the input goes away either way.
+ */
+export function createWebImagePicker(
+  page: FileInputDocument = document as unknown as FileInputDocument,
+): ImagePicker {
   return {
-    async pickImage() {
-      const result = await ExpoImagePicker.launchImageLibraryAsync(WEB_PICKER_OPTIONS);
-      const asset = result.canceled ? undefined : result.assets[0];
-      return asset ? webPickedImage(asset) : null;
+    pickImage() {
+      return new Promise((resolve) => {
+        const input = page.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.style.display = 'none';
+        let answered = false;
+        const answer = () => {
+          if (answered) return;
+          answered = true;
+          input.remove();
+          const file = input.files?.[0];
+          resolve(file ? webPickedImage(file) : null);
+        };
+        input.addEventListener('change', answer);
+        input.addEventListener('cancel', answer);
+        page.body.appendChild(input);
+        input.click();
+      });
     },
   };
 }

@@ -10,6 +10,7 @@ import { startSimulator } from '../gateway-simulator/server';
 import { pickPort } from '../../e2e/support/ports';
 import { ms, spread } from '../../e2e/support/stats';
 import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { verdict } from './goal';
 
 /** `--runs N` from the command line, or `fallback`. */
 export function runsFromArgs(argv: string[], fallback: number): number {
@@ -64,9 +65,7 @@ export function reportMedian(title: string, values: number[], goalMs: number): v
   console.log(
     `  median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}, interquartile range ${ms(s.iqr)}`,
   );
-  console.log(
-    `  goal: median under ${ms(goalMs)}: ${s.median < goalMs ? 'goal met' : 'GOAL MISSED'}`,
-  );
+  console.log(`  goal: median under ${ms(goalMs)}: ${verdict(s.median < goalMs)}`);
 }
 
 /** Runs a benchmark's main function; a failure prints its reason and exits non-zero. */

@@ -16,8 +16,8 @@ import { personBoxFiles } from '../../e2e/support/records';
 import { ms } from '../../e2e/support/stats';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
-const OPEN_GOAL_MS = 100;
-const KEYSTROKE_GOAL_MS = 50;
+const OPEN_GOAL_MS = 80;
+const KEYSTROKE_GOAL_MS = 40;
 const CPU_SLOWDOWN = 4;
 /** Typed one key at a time in "Pesquisar", one query per opening, in turn. */
 const QUERIES = ['ipe', 'porto', 'vila', 'norte', 'sao'];
@@ -136,8 +136,12 @@ async function closeList(page: Page): Promise<void> {
 /** Types `query` key by key; answers the time of each keystroke that changed the list. */
 async function typeQuery(page: Page, query: string): Promise<number[]> {
   const times: number[] = [];
-  // The search field takes the focus when the list opens; make sure before typing.
-  await page.getByTestId('municipality-dialog').getByPlaceholder('Pesquisar').focus();
+  // The search field takes the focus once the list is drawn: the keys go where a person's would.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('placeholder') === 'Pesquisar',
+    null,
+    { timeout: 2000 },
+  );
   let before = expectedFor('');
   for (let length = 1; length <= query.length; length++) {
     await page.waitForTimeout(length === 1 ? FIRST_KEY_AFTER_MS : BETWEEN_KEYS_MS);

@@ -10,6 +10,7 @@ import { setDebugLogSink } from '../../src/platform/log';
 import { DEVICES, TEXTS } from '../gateway-simulator/seed';
 import { startSimulator } from '../gateway-simulator/server';
 import { createTrustingFetch } from '../gateway-simulator/trusting_fetch';
+import { verdict } from './goal';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 300;
 const WARM_UP = 30;
@@ -91,7 +92,7 @@ async function main(): Promise<void> {
     console.log(`  callService median: ${clientMedian.toFixed(3)} ms`);
     console.log(`  bare fetch median:  ${fetchMedian.toFixed(3)} ms`);
     console.log(
-      `  ratio: ${ratio.toFixed(3)}x (goal: at most ${GOAL}x): ${ratio <= GOAL ? 'goal met' : 'GOAL MISSED'}`,
+      `  ratio: ${ratio.toFixed(3)}x (goal: at most ${GOAL}x): ${verdict(ratio <= GOAL)}`,
     );
   } finally {
     setDebugLogSink(restoreSink);

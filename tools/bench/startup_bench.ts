@@ -15,9 +15,10 @@ import { pickPort } from '../../e2e/support/ports';
 import { kib, median, ms } from '../../e2e/support/stats';
 import { bundleBytes, exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
 import { runBenchmark, runsFromArgs } from './bench_app';
+import { verdict } from './goal';
 
-const FIRST_FRAME_GOAL = 1.25;
-const BUNDLE_GOAL = 1.4;
+const FIRST_FRAME_GOAL = 1.2;
+const BUNDLE_GOAL = 1.35;
 
 /**
  * Runs in the page before its scripts: resolves with performance.now() (milliseconds since
@@ -95,7 +96,6 @@ async function main(): Promise<void> {
     const appBytes = bundleBytes(appDist);
     const blankBytes = bundleBytes(blankDist);
     const bundleRatio = appBytes / blankBytes;
-    const verdict = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
 
     console.log(
       `\nFirst frame of the start screen (navigation start to logo drawn), ${runs} cold loads each:`,

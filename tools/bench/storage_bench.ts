@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { PersonDao } from '../../src/app/shared/auth/infra/models/dao/person_dao';
 import { createRecordActions } from '../../src/app/shared/auth/infra/models/dao/record_boxes';
 import { nodeByteFiles } from '../../src/platform/node_byte_files';
+import { verdict } from './goal';
 
 const GOAL = 2.5;
 const WARM_UP = 20;
@@ -93,9 +94,7 @@ async function main(): Promise<void> {
     );
     console.log(`box store   median ${us(box)}`);
     console.log(`plain files median ${us(plain)}`);
-    console.log(
-      `ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL}x): ${ratio <= GOAL ? 'goal met' : 'GOAL MISSED'}`,
-    );
+    console.log(`ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL}x): ${verdict(ratio <= GOAL)}`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

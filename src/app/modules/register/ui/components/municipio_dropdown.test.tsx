@@ -112,4 +112,55 @@ describe('MunicipioDropdown', () => {
     ]);
     expect(screenDrawn).toHaveBeenCalledTimes(drawsBefore);
   });
+  it('scrolling draws the rows that come into view, and a search on a scrolled list its first rows', () => {
+    const many = Array.from({ length: 646 }, (_, index) => ({
+      descricao: `MUNICIPIO ${String(index).padStart(3, '0')}`,
+    }));
+    render(<MunicipioDropdown items={many} value="MUNICIPIO 000" onChange={() => {}} />);
+    fireEvent.press(screen.getByTestId('municipality-choice-button'));
+    const dialog = screen.getByTestId('municipality-dialog');
+    const list = screen.getByTestId('municipality-dialog-list');
+    const rows = () =>
+      within(dialog)
+        .getAllByRole('button')
+        .map((row) => row.props.children as string);
+
+    // Ten rows of 48 in view, scrolled down by 300 rows.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 480 } } });
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 48 } } });
+    expect(rows()).toEqual([
+      'MUNICIPIO 299',
+      'MUNICIPIO 300',
+      'MUNICIPIO 301',
+      'MUNICIPIO 302',
+      'MUNICIPIO 303',
+      'MUNICIPIO 304',
+      'MUNICIPIO 305',
+      'MUNICIPIO 306',
+      'MUNICIPIO 307',
+      'MUNICIPIO 308',
+      'MUNICIPIO 309',
+      'MUNICIPIO 310',
+    ]);
+
+    // Twelve matches: the list scrolls back as far as its end allows, its last ten in view.
+    fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), '64');
+    expect(rows()).toEqual([
+      'MUNICIPIO 164',
+      'MUNICIPIO 264',
+      'MUNICIPIO 364',
+      'MUNICIPIO 464',
+      'MUNICIPIO 564',
+      'MUNICIPIO 640',
+      'MUNICIPIO 641',
+      'MUNICIPIO 642',
+      'MUNICIPIO 643',
+      'MUNICIPIO 644',
+      'MUNICIPIO 645',
+    ]);
+
+    fireEvent.changeText(within(dialog).getByPlaceholderText('Pesquisar'), 'nenhum');
+    expect(within(dialog).queryAllByRole('button')).toEqual([]);
+    expect(within(dialog).getByText('Nenhum município encontrado')).toBeTruthy();
+  });
 });

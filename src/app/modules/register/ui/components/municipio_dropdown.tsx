@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { openColors } from '../../../../theme';
@@ -22,7 +25,7 @@ import {
   showsPlaceholder,
   type MunicipioItem,
 } from './municipio_choice';
-import { LINE_HEIGHT, ROW_PADDING, rowLayouts } from './municipio_rows';
+import { LINE_HEIGHT, ROW_PADDING, rowHeightFor } from './municipio_rows';
 import { useFormCheck, useFormKey } from './textfield';
 import { fieldAccessibility, noFocusRing } from './textfield/BaseTextFieldWidget';
 
@@ -39,7 +42,6 @@ export interface MunicipioDropdownProps {
 const dialogPadding = 24;
 const cardMaxWidth = 480;
 const rowSidePadding = 16;
-
 /** On the web, a search redoes the layout and painting of the card alone, not of the page. */
 const layoutContained: object = Platform.OS === 'web' ? { contain: 'strict' } : {};
 
@@ -154,54 +156,107 @@ function MunicipioSearchList({
   const [query, setQuery] = useState('');
   const search = useMemo(() => municipioSearch(items), [items]);
   const shown = useMemo(() => search(query), [search, query]);
-  // Each row as high as its name needs at this width (a large zoom wraps long names).
+  // Rows as high as the longest name needs at this width: a large zoom wraps long names.
   const { width } = useWindowDimensions();
   const textWidth = Math.min(cardMaxWidth, width - 2 * dialogPadding) - 2 * rowSidePadding;
-  const layouts = useMemo(
+  const rowHeight = useMemo(
     () =>
-      rowLayouts(
-        shown.map((item) => item.descricao),
+      rowHeightFor(
+        items.map((item) => item.descricao),
         textWidth,
       ),
-    [shown, textWidth],
-  );
-  const renderItem = useCallback(
-    ({ item, index }: { item: MunicipioItem; index: number }) => (
-      <MunicipioRow
-        item={item}
-        selected={item === chosen}
-        onChoose={onChoose}
-        height={layouts.lengths[index]}
-      />
-    ),
-    [chosen, onChoose, layouts],
-  );
-  const layoutOf = useCallback(
-    (_data: ArrayLike<MunicipioItem> | null | undefined, index: number) => ({
-      length: layouts.lengths[index] ?? 0,
-      offset: layouts.offsets[index] ?? 0,
-      index,
-    }),
-    [layouts],
+    [items, textWidth],
   );
 
   return (
     <>
       <SearchField onChange={setQuery} testID={`${testID}-search`} />
-      <FlatList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        // About one card of rows, and little beyond it, so a keystroke draws little.
-        initialNumToRender={14}
-        maxToRenderPerBatch={8}
-        windowSize={2}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={NoMatch}
+      <MunicipioRows
+        rows={shown}
+        rowHeight={rowHeight}
+        chosen={chosen}
+        onChoose={onChoose}
         testID={`${testID}-list`}
       />
     </>
+  );
+}
+
+/** Rows drawn before the list has been measured: about one card. */
+const initialRows = 14;
+/** Rows drawn beyond each edge of those in view, so a scroll shows no gap. */
+const overscanRows = 1;
+
+/**
+ * The rows of the list, of which only those in view (and a few beyond) are drawn, between two
+ * spacers that stand for the others. Every row has the same height, so the rows in view follow
+ * from the scroll offset alone: a keystroke draws a dozen texts and nothing else.
+ */
+function MunicipioRows({
+  rows,
+  rowHeight,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  rows: readonly MunicipioItem[];
+  rowHeight: number;
+  chosen: MunicipioItem | undefined;
+  onChoose: (item: MunicipioItem) => void;
+  testID: string;
+}) {
+  const [inView, setInView] = useState(initialRows);
+  const [firstInView, setFirstInView] = useState(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setInView(Math.max(1, Math.ceil(event.nativeEvent.layout.height / rowHeight)));
+    },
+    [rowHeight],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setFirstInView(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / rowHeight)));
+    },
+    [rowHeight],
+  );
+
+  // A shorter list after a keystroke scrolls back as far as its end allows.
+  const top = Math.max(0, Math.min(firstInView, rows.length - inView));
+  const first = Math.max(0, top - overscanRows);
+  const end = Math.min(rows.length, top + inView + overscanRows);
+  const drawn: ReactElement[] = [];
+  for (let index = first; index < end; index++) {
+    const item = rows[index];
+    drawn.push(
+      // Keyed by place: a new search rewrites the texts of the rows on screen.
+      <MunicipioRow
+        key={index}
+        item={item}
+        selected={item === chosen}
+        onChoose={onChoose}
+        height={rowHeight}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {rows.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <>
+          <View style={{ height: first * rowHeight }} />
+          {drawn}
+          <View style={{ height: (rows.length - end) * rowHeight }} />
+        </>
+      )}
+    </ScrollView>
   );
 }
 
@@ -232,16 +287,13 @@ const SearchField = memo(function SearchField({
   );
 });
 
-// Rows keyed by place: a new search rewrites the texts of the rows on screen instead of
-// replacing the rows.
-const keyOf = (_item: MunicipioItem, index: number) => String(index);
 function NoMatch() {
   return <Text style={styles.empty}>Nenhum município encontrado</Text>;
 }
 
 /**
  * One row: a pressable text, lighter to draw than a pressable box around one. A long name wraps
- * rather than being cut, in a row as high as it needs.
+ * rather than being cut; every row is as high as the longest name needs.
  */
 const MunicipioRow = memo(function MunicipioRow({
   item,

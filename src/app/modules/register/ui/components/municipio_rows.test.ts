@@ -1,4 +1,4 @@
-import { linesOf, rowLayouts } from './municipio_rows';
+import { linesOf, rowHeightFor } from './municipio_rows';
 
 // 11 points a letter: 126 points hold 11 letters, 332 points hold 30.
 describe('linesOf', () => {
@@ -18,13 +18,13 @@ describe('linesOf', () => {
   });
 });
 
-describe('rowLayouts', () => {
+describe('rowHeightFor', () => {
   test.each([
-    [['ALVORECER', 'ARACA DO VALE'], 332, [48, 48], [0, 48]],
-    [['ALVORECER', 'ALVORECER DO NORTE', 'ARACICA'], 126, [48, 72, 48], [0, 48, 120]],
-    [['SANTA ALBERTINA DO BOM JARDIM', 'ALVORECER'], 126, [120, 48], [0, 120]],
-    [[], 126, [], []],
-  ])('%j in %d points', (names, width, lengths, offsets) => {
-    expect(rowLayouts(names, width)).toEqual({ lengths, offsets });
+    [['ALVORECER', 'ARACA DO VALE'], 332, 48],
+    [['ALVORECER', 'ALVORECER DO NORTE'], 126, 72],
+    [['ALVORECER', 'SANTA ALBERTINA DO BOM JARDIM'], 126, 120],
+    [[], 126, 48],
+  ])('%j in %d points: rows of %d', (names, width, height) => {
+    expect(rowHeightFor(names, width)).toBe(height);
   });
 });

@@ -1,6 +1,6 @@
-// The heights of the municipality list's rows. The list is long, so each row's height is known
-// beforehand (it scrolls to any place without measuring rows): the lines its name takes when it
-// wraps at the list's width, by a generous estimate, so that no name is cut.
+// The height of the municipality list's rows. The list draws only the rows in view, found from
+// the scroll offset, so every row has one height known beforehand: the one the longest name
+// needs when it wraps at the list's width, by a generous estimate, so that no name is cut.
 
 /** A generous width of one upper-case letter (or space) of the rows' 16-point text. */
 export const LETTER_WIDTH = 11;
@@ -26,21 +26,8 @@ export function linesOf(name: string, width: number): number {
   return lines;
 }
 
-export interface RowLayouts {
-  /** Each row's height. */
-  lengths: number[];
-  /** Each row's distance from the top of the list. */
-  offsets: number[];
-}
-
-/** The height and place of each row of a list of `names` whose text is `width` wide. */
-export function rowLayouts(names: readonly string[], width: number): RowLayouts {
-  const lengths = names.map((name) => linesOf(name, width) * LINE_HEIGHT + 2 * ROW_PADDING);
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const length of lengths) {
-    offsets.push(offset);
-    offset += length;
-  }
-  return { lengths, offsets };
+/** The height of every row of a list of `names` whose text is `width` wide. */
+export function rowHeightFor(names: readonly string[], width: number): number {
+  const lines = names.reduce((most, name) => Math.max(most, linesOf(name, width)), 1);
+  return lines * LINE_HEIGHT + 2 * ROW_PADDING;
 }
