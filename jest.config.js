@@ -1,7 +1,15 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/.stryker-tmp/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/e2e/',
+    '/.tmp/',
+    '<rootDir>/.stryker-tmp/',
+    // The phone build checks run after their builds: npm run test:phone.
+    '/tools/release/checks/',
+  ],
   // The mutation run's sandbox copies of the project, when one is left behind.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [

@@ -10,3 +10,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The Expo config as a build carries it; the app reads its version from there.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { currentRelease } = jest.requireActual('./tools/config/release_version');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      value: { ...actual.default.expoConfig, extra: { appVersion: currentRelease().fullVersion } },
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});

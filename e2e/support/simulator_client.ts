@@ -27,7 +27,8 @@ function call(method: string, path: string, body?: unknown): Promise<unknown> {
       {
         method,
         ca: simulatorCa(),
-        headers: payload ? { 'Content-Type': 'application/json' } : {},
+        // The simulator takes JSON only on requests that change it, a body or none.
+        headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -1,4 +1,4 @@
-import { settingsFrom } from './settings';
+import { appVersionFrom, settingsFrom } from './settings';
 
 const extra = {
   gatewayHost: '127.0.0.1:8443',
@@ -21,4 +21,19 @@ describe('settingsFrom', () => {
       `The build carries no deployment setting for: ${named}`,
     );
   });
+});
+
+describe('appVersionFrom', () => {
+  test('takes the whole version text', () => {
+    expect(appVersionFrom({ ...extra, appVersion: '2.2.3+1' })).toBe('2.2.3+1');
+  });
+
+  test.each<[unknown]>([[undefined], [extra], [{ appVersion: '' }], [{ appVersion: 223 }]])(
+    'a build without it is an error (%j)',
+    (value) => {
+      expect(() => appVersionFrom(value)).toThrow(
+        'The build carries no application version (appVersion)',
+      );
+    },
+  );
 });

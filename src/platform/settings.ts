@@ -1,4 +1,5 @@
-// Deployment settings as the build wrote them into the Expo config's `extra`.
+// Deployment settings and the application's version, as the build wrote them into the Expo
+// config's `extra`.
 
 import Constants from 'expo-constants';
 
@@ -23,4 +24,20 @@ export function settingsFrom(extra: unknown): Settings {
 
 export function readSettings(): Settings {
   return settingsFrom(Constants.expoConfig?.extra);
+}
+
+/** The whole version text ("2.2.3+1"); a build without it is broken, so that is an error. */
+export function appVersionFrom(extra: unknown): string {
+  const version =
+    typeof extra === 'object' && extra !== null
+      ? (extra as Record<string, unknown>).appVersion
+      : undefined;
+  if (typeof version !== 'string' || version === '') {
+    throw new Error('The build carries no application version (appVersion)');
+  }
+  return version;
+}
+
+export function readAppVersion(): string {
+  return appVersionFrom(Constants.expoConfig?.extra);
 }

@@ -5,8 +5,8 @@ import { currentRelease, releaseOf } from './release_version';
 
 describe('releaseOf', () => {
   test.each([
-    ['2.2.3+1', { version: '2.2.3', buildNumber: 1 }],
-    ['10.0.12+345', { version: '10.0.12', buildNumber: 345 }],
+    ['2.2.3+1', { fullVersion: '2.2.3+1', version: '2.2.3', buildNumber: 1 }],
+    ['10.0.12+345', { fullVersion: '10.0.12+345', version: '10.0.12', buildNumber: 345 }],
   ])('%s -> %j', (text, release) => {
     expect(releaseOf(text)).toEqual(release);
   });
@@ -34,6 +34,6 @@ describe('the one version', () => {
   });
 
   test('the phone builds take it apart', () => {
-    expect(currentRelease()).toEqual({ version: '2.2.3', buildNumber: 1 });
+    expect(currentRelease()).toEqual({ fullVersion: '2.2.3+1', version: '2.2.3', buildNumber: 1 });
   });
 });

@@ -10,6 +10,8 @@ export type BuildEnvironment = Record<string, string | undefined>;
 export interface BuildKind {
   /** An `expo export` of the web platform alone. */
   webExport?: boolean;
+  /** A build of the iOS app (prebuild, export, EAS build or run:ios). */
+  ios?: boolean;
 }
 
 export const SETTING_VARIABLES: Readonly<Record<keyof DeploymentSettings, string>>;
@@ -18,5 +20,6 @@ export const DEVELOPMENT_DEFAULTS: Readonly<DeploymentSettings>;
 export function needsDeploymentSettings(env: BuildEnvironment, kind?: BuildKind): boolean;
 export function deploymentSettings(env: BuildEnvironment, kind?: BuildKind): DeploymentSettings;
 export function isWebOnlyExport(argv: readonly string[]): boolean;
+export function isIosBuild(env: BuildEnvironment, argv: readonly string[]): boolean;
 export const WEB_EXPORT_MARK: string;
 export function buildKindOf(env: BuildEnvironment, argv: readonly string[]): BuildKind;

@@ -45,7 +45,8 @@ function needsDeploymentSettings(env, kind = {}) {
 /**
  * The four settings. A build that needs them (see settingsDemand) must set every one and fails
  * with an error that names each missing variable; any other build falls back to the development
- * defaults.
+ * defaults. An iOS build of any kind also needs a keychain group with its team prefix, which the
+ * development default lacks.
  */
 function deploymentSettings(env, kind = {}) {
   const demand = settingsDemand(env, kind);
@@ -61,13 +62,14 @@ function deploymentSettings(env, kind = {}) {
       `${demand} needs these deployment settings in its environment: ${missing.join(', ')}`,
     );
   }
+  if (kind.ios) checkKeychainGroup(settings.keychainGroup);
   return settings;
 }
 
-/** Whether the command line is `expo export` of the web platform only (`--platform web`, `-p web`). */
-function isWebOnlyExport(argv) {
-  const commandIndex = argv.indexOf('export');
-  if (commandIndex < 0) return false;
+/** The `--platform`/`-p` values given after `command` on the command line, or null without it. */
+function platformsOf(argv, command) {
+  const commandIndex = argv.indexOf(command);
+  if (commandIndex < 0) return null;
   const platforms = [];
   const rest = argv.slice(commandIndex + 1);
   for (let i = 0; i < rest.length; i += 1) {
@@ -79,7 +81,46 @@ function isWebOnlyExport(argv) {
       platforms.push(arg.slice('--platform='.length));
     }
   }
-  return platforms.length > 0 && platforms.every((platform) => platform === 'web');
+  return platforms;
+}
+
+/** Whether the command line is `expo export` of the web platform only (`--platform web`, `-p web`). */
+function isWebOnlyExport(argv) {
+  const platforms = platformsOf(argv, 'export');
+  return platforms !== null && platforms.length > 0 && platforms.every((p) => p === 'web');
+}
+
+/**
+ * Whether this is an iOS build: an EAS build for iOS, `expo run:ios`, or `expo prebuild`,
+ * `expo export` or `expo export:embed` of iOS (named, `all`, or no platform given, which means
+ * every platform).
+ */
+function isIosBuild(env, argv) {
+  if (env.EAS_BUILD_PLATFORM === 'ios') return true;
+  if (argv.includes('run:ios')) return true;
+  // export:embed is the bundling step of a native release build (Xcode's build phase).
+  for (const command of ['prebuild', 'export', 'export:embed']) {
+    const platforms = platformsOf(argv, command);
+    if (platforms === null) continue;
+    if (platforms.length === 0 || platforms.some((p) => p === 'ios' || p === 'all')) return true;
+  }
+  return false;
+}
+
+/**
+ * An access group the iOS keychain accepts: the ten-character Apple team ID, a full stop and the
+ * group's name. Without the team prefix every keychain write on a real iPhone fails (-34018).
+ */
+const KEYCHAIN_GROUP_FORM = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+function checkKeychainGroup(group) {
+  if (!KEYCHAIN_GROUP_FORM.test(group)) {
+    throw new Error(
+      `An iOS build needs ${SETTING_VARIABLES.keychainGroup} in the form TEAMID.name ` +
+        `(the ten-character Apple team ID, a full stop and the group name, for example ` +
+        `ABCDE12345.br.gov.vd.lumara), not ${JSON.stringify(group)}`,
+    );
+  }
 }
 
 /**
@@ -88,7 +129,10 @@ function isWebOnlyExport(argv) {
  * WEB_EXPORT_MARK, which they inherit.
  */
 function buildKindOf(env, argv) {
-  return { webExport: env[WEB_EXPORT_MARK] === '1' || isWebOnlyExport(argv) };
+  return {
+    webExport: env[WEB_EXPORT_MARK] === '1' || isWebOnlyExport(argv),
+    ios: isIosBuild(env, argv),
+  };
 }
 
 module.exports = {
@@ -99,4 +143,5 @@ module.exports = {
   needsDeploymentSettings,
   deploymentSettings,
   isWebOnlyExport,
+  isIosBuild,
 };

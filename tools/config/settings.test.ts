@@ -5,6 +5,7 @@ import {
   buildKindOf,
   DEVELOPMENT_DEFAULTS,
   deploymentSettings,
+  isIosBuild,
   isWebOnlyExport,
   needsDeploymentSettings,
   WEB_EXPORT_MARK,
@@ -154,7 +155,79 @@ describe('buildKindOf', () => {
   test('a process started by a web-only export inherits the mark', () => {
     expect(buildKindOf({ [WEB_EXPORT_MARK]: '1' }, ['node', 'metro-worker.js'])).toEqual({
       webExport: true,
+      ios: false,
     });
-    expect(buildKindOf({}, ['node', 'metro-worker.js'])).toEqual({ webExport: false });
+    expect(buildKindOf({}, ['node', 'metro-worker.js'])).toEqual({ webExport: false, ios: false });
+  });
+});
+
+describe('isIosBuild', () => {
+  const cli = ['/usr/bin/node', '/work/main/node_modules/.bin/expo'];
+  test.each<[Record<string, string>, string[], boolean]>([
+    [{ EAS_BUILD_PLATFORM: 'ios' }, ['config', '--json'], true],
+    [{ EAS_BUILD_PLATFORM: 'android' }, ['config', '--json'], false],
+    [{}, ['run:ios'], true],
+    [{}, ['run:android'], false],
+    [{}, ['prebuild', '--no-install'], true],
+    [{}, ['prebuild', '--platform', 'ios'], true],
+    [{}, ['prebuild', '-p', 'all'], true],
+    [{}, ['prebuild', '--platform', 'android'], false],
+    [{}, ['export', '--platform', 'android', '--platform', 'ios'], true],
+    [{}, ['export', '--platform=ios'], true],
+    [{}, ['export'], true],
+    [{}, ['export', '--platform', 'web'], false],
+    [{}, ['export', '--platform', 'android'], false],
+    [{}, ['export:embed', '--platform', 'ios', '--dev', 'false'], true],
+    [{}, ['export:embed', '--platform', 'android'], false],
+    [{}, ['start', '--web'], false],
+  ])('%j %j -> %p', (env, args, expected) => {
+    expect(isIosBuild(env, [...cli, ...args])).toBe(expected);
+  });
+});
+
+describe('the keychain group of an iOS build', () => {
+  test.each([
+    'ABCDE12345.br.gov.vd.lumara',
+    'A1B2C3D4E5.lumara',
+    'ABCDE12345.br.gov.vd.lumara-dev',
+  ])('%s is taken as given', (group) => {
+    expect(deploymentSettings({ LUMARA_KEYCHAIN_GROUP: group }, { ios: true }).keychainGroup).toBe(
+      group,
+    );
+  });
+
+  test.each<[Record<string, string>, string]>([
+    [{}, '"local.lumara"'],
+    [{ LUMARA_KEYCHAIN_GROUP: 'br.gov.vd.lumara' }, '"br.gov.vd.lumara"'],
+    [{ LUMARA_KEYCHAIN_GROUP: 'abcde12345.br.gov.vd.lumara' }, '"abcde12345.br.gov.vd.lumara"'],
+    [{ LUMARA_KEYCHAIN_GROUP: 'ABCDE1234.br.gov.vd.lumara' }, '"ABCDE1234.br.gov.vd.lumara"'],
+    [{ LUMARA_KEYCHAIN_GROUP: 'ABCDE12345.' }, '"ABCDE12345."'],
+    [{ LUMARA_KEYCHAIN_GROUP: 'ABCDE12345' }, '"ABCDE12345"'],
+    [{ ...complete, EAS_BUILD_PROFILE: 'production', LUMARA_KEYCHAIN_GROUP: 'lumara' }, '"lumara"'],
+  ])('%j fails naming the variable and the form', (env, shown) => {
+    expect(() => deploymentSettings(env, { ios: true })).toThrow(
+      'An iOS build needs LUMARA_KEYCHAIN_GROUP in the form TEAMID.name (the ten-character ' +
+        'Apple team ID, a full stop and the group name, for example ABCDE12345.br.gov.vd.lumara), ' +
+        `not ${shown}`,
+    );
+  });
+
+  test('the development profile on iOS needs it as well', () => {
+    expect(() =>
+      deploymentSettings(
+        { EAS_BUILD_PROFILE: 'development', EAS_BUILD_PLATFORM: 'ios', NODE_ENV: 'development' },
+        buildKindOf({ EAS_BUILD_PLATFORM: 'ios' }, ['node', 'expo', 'config']),
+      ),
+    ).toThrow('An iOS build needs LUMARA_KEYCHAIN_GROUP in the form TEAMID.name');
+  });
+
+  test.each([
+    ['a web export', ['export', '--platform', 'web']],
+    ['an Android export', ['export', '--platform', 'android']],
+    ['an Android prebuild', ['prebuild', '--platform', 'android']],
+  ])('%s keeps the default group', (_, args) => {
+    expect(deploymentSettings({}, buildKindOf({}, ['node', 'expo', ...args])).keychainGroup).toBe(
+      'local.lumara',
+    );
   });
 });

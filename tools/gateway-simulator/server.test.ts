@@ -34,6 +34,16 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumara</title>');
   writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1)');
   writeFileSync(join(dist, 'icon.png'), Buffer.from([0x89, 0x50]));
+  writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  for (const file of [
+    '_expo/static/js/web/index-d0720231b1090f96b81325e5162ffde5.js',
+    'assets/assets/icons/ic_lumara.c35c7e461a0be70392a0a8bd21e2e2e1.png',
+    'assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+    'assets/icons/ic_lumara.c35c7e461a0be70392a0a8bd21e2e2e.png',
+  ]) {
+    mkdirSync(join(dist, file, '..'), { recursive: true });
+    writeFileSync(join(dist, file), 'x');
+  }
   sim = await startSimulator({ port: 0, dist, host: '127.0.0.1', corsOrigins: [DEV_ORIGIN] });
   client = createTrustingFetch(sim.certPem);
   restoreSink = setDebugLogSink(() => undefined);
@@ -52,7 +62,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await client.fetch(url('/__sim/reset'), { method: 'POST' });
+  await postJson('/__sim/reset', '');
 });
 
 const recorded = async (): Promise<RecordedRequest[]> => getJson('/__sim/requests');
@@ -497,7 +507,7 @@ describe('control endpoints', () => {
       })
     ).json();
     await setFault({ path: testPath, status: 500 });
-    await client.fetch(url('/__sim/reset'), { method: 'POST' });
+    await postJson('/__sim/reset', '');
     expect(await recorded()).toEqual([]);
     expect((await testAlarm()).status).toBe(200);
     const state = await getJson('/__sim/state');
@@ -512,11 +522,29 @@ describe('web build and origins', () => {
     ['/emergency_button_page', 200, 'text/html; charset=utf-8'],
     ['/_expo/app.js', 200, 'application/javascript; charset=utf-8'],
     ['/icon.png', 200, 'image/png'],
+    ['/favicon.ico', 200, 'image/x-icon'],
     ['/missing.js', 404, 'text/plain; charset=utf-8'],
   ])('%s answers %i %s', async (path, status, type) => {
     const response = await client.fetch(url(path));
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  const forGood = 'public, max-age=31536000, immutable';
+  test.each([
+    ['/_expo/static/js/web/index-d0720231b1090f96b81325e5162ffde5.js', forGood],
+    ['/assets/assets/icons/ic_lumara.c35c7e461a0be70392a0a8bd21e2e2e1.png', forGood],
+    ['/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', forGood],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/emergency_button_page', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/assets/icons/ic_lumara.c35c7e461a0be70392a0a8bd21e2e2e.png', 'no-cache'],
+  ])('%s is cached: %s', async (path, cacheControl) => {
+    const response = await client.fetch(url(path));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test('a path that climbs out of the build is refused', async () => {
@@ -553,6 +581,119 @@ describe('web build and origins', () => {
       headers: { Origin: 'https://elsewhere.example' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  const ownOrigin = () => sim.url;
+  const foreign = 'http://127.0.0.1:5173';
+  test.each<[string, string, RequestInit, number]>([
+    // A text/plain POST needs no preflight: a page of another local site could send it.
+    [
+      'a simple POST from another page',
+      '/__sim/reset',
+      { method: 'POST', headers: { Origin: foreign, 'Content-Type': 'text/plain' }, body: '{}' },
+      403,
+    ],
+    [
+      'a fault from another page',
+      '/__sim/faults',
+      {
+        method: 'POST',
+        headers: { Origin: foreign, 'Content-Type': 'application/json' },
+        body: '{"path":"/x","status":500}',
+      },
+      403,
+    ],
+    [
+      'an alarm from another page',
+      '/Orvel.Gateway.Lumara/api/v1/Acionamento',
+      { method: 'POST', headers: { Origin: foreign, 'Content-Type': 'text/plain' }, body: '{}' },
+      403,
+    ],
+    ['a read from another page', '/__sim/state', { headers: { Origin: 'null' } }, 403],
+    [
+      'a page of another port on the same host',
+      '/',
+      { headers: { Origin: 'https://127.0.0.1:1' } },
+      403,
+    ],
+  ])('%s is refused', async (_, path, init, status) => {
+    const response = await client.fetch(url(path), init);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe('Requests from this origin are not allowed.');
+  });
+
+  test('nothing a refused request asked for happened', async () => {
+    await postJson('/__sim/faults', {
+      path: '/Orvel.Gateway.Lumara/api/v1/TesteAcionamento',
+      status: 500,
+    });
+    await client.fetch(url('/__sim/reset'), {
+      method: 'POST',
+      headers: { Origin: foreign, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(await getJson('/__sim/faults')).toHaveLength(1);
+    await client.fetch(url('/__sim/faults'), {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+
+  test.each([
+    ['its own origin', () => ownOrigin()],
+    ['its own origin named localhost', () => `https://localhost:${sim.port}`],
+    ['the dev server', () => DEV_ORIGIN],
+  ])('a request from %s passes', async (_, origin) => {
+    const response = await client.fetch(url('/__sim/reset'), {
+      method: 'POST',
+      headers: { Origin: origin(), 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(200);
+  });
+
+  test.each<[string, RequestInit]>([
+    ['no content type', { method: 'POST' }],
+    ['text/plain', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' }],
+    [
+      'a form',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+      },
+    ],
+    [
+      'multipart',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+        body: '--x--',
+      },
+    ],
+    [
+      'a JSON look-alike',
+      { method: 'POST', headers: { 'Content-Type': 'application/jsonp' }, body: '{}' },
+    ],
+  ])('a control request with %s is refused and changes nothing', async (_, init) => {
+    await postJson('/__sim/faults', { path: '/x', status: 500 });
+    const response = await client.fetch(url('/__sim/reset'), init);
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({
+      ok: false,
+      error: 'POST /__sim/reset takes Content-Type application/json',
+    });
+    expect(await getJson('/__sim/faults')).toEqual([{ path: '/x', status: 500 }]);
+    await postJson('/__sim/faults', { clear: true });
+  });
+
+  test('a fault given as text/plain is refused', async () => {
+    const response = await client.fetch(url('/__sim/faults'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ path: '/x', status: 500 }),
+    });
+    expect(response.status).toBe(415);
+    expect(await getJson('/__sim/faults')).toEqual([]);
   });
 
   test('the simulator refuses to listen beyond the loopback address', async () => {

@@ -89,6 +89,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+function isJsonType(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^application\/json\s*(?:;|$)/i.test(contentType.trim());
+}
+
 function queryEntries(rawQuery: string): [string, string][] {
   return rawQuery === '' ? [] : [...new URLSearchParams(rawQuery).entries()];
 }
@@ -218,6 +222,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let seq = 0;
   const sockets = new Set<Socket>();
 
+  // The simulator's own origins, known once it listens: the app it serves and the tests' pages.
+  let ownOrigins = new Set<string>();
+  /** A page of another origin (any other local site in the same browser) is refused. */
+  const foreignOrigin = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    return origin !== undefined && !ownOrigins.has(origin) && !corsOrigins.has(origin);
+  };
+
   const corsHeaders = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
     return origin && corsOrigins.has(origin)
@@ -234,6 +246,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const reply = (value: unknown, status = 200) => sendAnswer(res, json(value, status), extra);
     const body = await readBody(req);
     const route = `${req.method} ${path}`;
+    // JSON only: a page can send text/plain, a form or multipart to any site without asking,
+    // but JSON to another origin only after a preflight, which the simulator refuses.
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonType(req.headers['content-type'])) {
+      return reply({ ok: false, error: `${route} takes Content-Type application/json` }, 415);
+    }
     if (route === 'POST /__sim/reset') {
       state = seededState();
       requests = [];
@@ -329,6 +346,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const rawQuery = queryAt < 0 ? '' : target.slice(queryAt + 1);
     const extra = corsHeaders(req);
 
+    if (foreignOrigin(req)) {
+      req.resume();
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Requests from this origin are not allowed.');
+      return;
+    }
     if (req.method === 'OPTIONS') {
       if (!extra['Access-Control-Allow-Origin']) {
         res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -377,6 +400,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  // The certificate names all three, so the browser may reach the simulator under any of them.
+  ownOrigins = new Set(
+    ['127.0.0.1', 'localhost', '[::1]'].map((name) => `https://${name}:${port}`),
+  );
   return {
     url: `https://${urlHost}:${port}`,
     port,

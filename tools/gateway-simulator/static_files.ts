@@ -34,11 +34,27 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/**
+ * A file whose name carries the hash of its content ("index-<32 hex>.js",
+ * "ic_lumara.<32 hex>.png", "close-icon.<32 hex>@2x.png") never changes under that name.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Hashed files are kept by the browser for good, so an open app still draws its images when the
+ * network goes; everything else (index.html, the icon) is asked for again on each load, so that a
+ * new build is picked up.
+ */
+export function cacheControlOf(file: string): string {
+  const name = file.slice(file.lastIndexOf(sep) + 1);
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function sendFile(res: ServerResponse, file: string, method: string): void {
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': statSync(file).size,
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControlOf(file),
   });
   if (method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);

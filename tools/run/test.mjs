@@ -1,4 +1,5 @@
-// npm test: installs what is missing, then type check, lint, unit tests and browser tests.
+// npm test: installs what is missing, then type check, lint, unit tests, the phone builds (both
+// bundles and the native projects, built and checked) and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,7 @@ const steps = [
   ['type check', bin('tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['unit tests', bin('jest'), ['--ci']],
+  ['phone builds', bin('jest'), ['--ci', '--config', 'jest.phone.config.js']],
 ];
 if (existsSync(join(root, 'e2e', 'run.ts'))) {
   steps.push(['browser tests', bin('tsx'), ['e2e/run.ts']]);

@@ -42,7 +42,8 @@ export async function startSimulatorSession(
   const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await client.fetch(`${sim.url}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      // The simulator takes JSON only on requests that change it, a body or none.
+      headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status}`);

@@ -138,7 +138,7 @@ export class ServicesUtil {
     // 3xx answer is a failure like any status but 200.
     let answer: Answer;
     if (upload) {
-      logRequest('POST', url, body);
+      if (__DEV__) logRequest('POST', url, body);
       // Every element is decoded before anything is sent, so bad Base64 sends nothing.
       const parts = fileList.map((element) => ({
         name: 'Anexos',
@@ -166,7 +166,7 @@ export class ServicesUtil {
       const method = METHODS[typeRest];
       if (!method) throw new Error(`Unknown request kind: ${String(typeRest)}`);
       const sendsBody = method !== 'GET' && body !== null;
-      logRequest(method, url, body);
+      if (__DEV__) logRequest(method, url, body);
       const init: RequestInit = {
         method,
         redirect: 'manual',
@@ -189,9 +189,11 @@ export class ServicesUtil {
       throw msgFailure;
     }
     const text = decodeBody(answer.bytes, answer.contentType);
-    debugLog(RESPONSE_LINE);
-    debugLog('Response -> ' + text);
-    debugLog(HYPHENS_75);
+    if (__DEV__) {
+      debugLog(RESPONSE_LINE);
+      debugLog('Response -> ' + text);
+      debugLog(HYPHENS_75);
+    }
     return ServicesUtil.decode(text);
   }
 }
@@ -207,6 +209,7 @@ async function readAnswer(response: Response): Promise<Answer> {
   return { status: response.status, contentType, bytes };
 }
 
+/** The request's address and body: personal data, so only development builds call it. */
 function logRequest(method: 'POST' | 'PUT' | 'GET', url: string, json: string | null): void {
   debugLog(REQUEST_LINE);
   debugLog('Link de conexão -> ' + url);

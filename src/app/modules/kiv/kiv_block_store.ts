@@ -118,16 +118,19 @@ export class _KivBlockStoreBase {
   }
 
   async updateAppInformation(hash: string): Promise<boolean> {
-    this.log(
-      'updateAppInformation app: ' +
-        hash +
-        ' version: ' +
-        appVersion +
-        ', acceptedTerm: ' +
-        'true' +
-        ', situation: ' +
-        APP_SITUATION_ACTIVE,
-    );
+    // Lines that carry the person's data or identifiers are left out of release builds.
+    if (__DEV__) {
+      this.log(
+        'updateAppInformation app: ' +
+          hash +
+          ' version: ' +
+          appVersion +
+          ', acceptedTerm: ' +
+          'true' +
+          ', situation: ' +
+          APP_SITUATION_ACTIVE,
+      );
+    }
     this.log('Atualizando informações do App...');
     const body = {
       VersaoAplicativo: appVersion,
@@ -144,7 +147,9 @@ export class _KivBlockStoreBase {
   }
 
   async saveOwner(cpf: string, nome: string, birthDate: string): Promise<boolean> {
-    this.log('saveOwner cpf: ' + cpf + ' - nome: ' + nome + ' birthDate: ' + birthDate);
+    if (__DEV__) {
+      this.log('saveOwner cpf: ' + cpf + ' - nome: ' + nome + ' birthDate: ' + birthDate);
+    }
     this.log('Salvando Proprietario...');
     const owner = new Owner(ObjectUtil.extractNumbers(cpf), nome, birthDate);
     const answer = await ServicesUtil.callService(TypeRest.POST, EnumKivPath.OWNER, OWNER_TIMEOUT, {
@@ -158,14 +163,16 @@ export class _KivBlockStoreBase {
     hashApp: string,
     cpfOwner: string,
   ): Promise<boolean> {
-    this.log(
-      'saveLinkDeviceAppOwner hashDevice: ' +
-        hashDevice +
-        ' - hashApp: ' +
-        hashApp +
-        ' - cpfOwner: ' +
-        cpfOwner,
-    );
+    if (__DEV__) {
+      this.log(
+        'saveLinkDeviceAppOwner hashDevice: ' +
+          hashDevice +
+          ' - hashApp: ' +
+          hashApp +
+          ' - cpfOwner: ' +
+          cpfOwner,
+      );
+    }
     this.log('Salvando Vinculo DAP...');
     const body = {
       HashDispositivo: hashDevice,

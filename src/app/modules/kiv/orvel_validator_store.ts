@@ -158,7 +158,8 @@ export class _OrvelValidatorStoreBase {
       }
       result = stored;
     }
-    this.log('HashDevice: ' + String(result));
+    // The identifiers are left out of release builds' logs.
+    if (__DEV__) this.log('HashDevice: ' + String(result));
     return result;
   }
 
@@ -235,7 +236,7 @@ export class _OrvelValidatorStoreBase {
           await this.services.platform.secureStore.write(SECURE_HASH_KEY, hash, this.iosOptions);
         }
       }
-      this.log('Hash Salvo ' + hash);
+      if (__DEV__) this.log('Hash Salvo ' + hash);
     } catch (error) {
       this.log("Couldn't read file:" + failureText(error));
       throw error;
@@ -252,7 +253,7 @@ export class _OrvelValidatorStoreBase {
       await this.writeString(KEY.appVersionLast, appVersion);
     }
     this.background('updateAppInformation', this.updateAppInformation());
-    this.log('HashApp: ' + hash);
+    if (__DEV__) this.log('HashApp: ' + hash);
     return hash;
   }
 

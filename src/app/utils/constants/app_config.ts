@@ -1,9 +1,12 @@
 // Configuration constants. Hosts and keys are deployment settings (see src/platform/settings).
-import packageJson from '../../../../package.json';
+import { readAppVersion } from '../../../platform/settings';
 
 export const appIdentifier = 'Lumara';
-/** Sent and stored whole, build suffix included. Written once, in package.json. */
-export const appVersion: string = packageJson.version;
+/**
+ * Sent and stored whole, build suffix included. Written once, in package.json; the build hands
+ * it over in the Expo config, so that package.json stays out of the bundle.
+ */
+export const appVersion: string = readAppVersion();
 
 export type Environment = 'development' | 'homologation' | 'production';
 

@@ -368,7 +368,8 @@ export class PersonRegistrationStoreBase {
         return `${match[3]}/${match[2]}/${year.toString()}`;
       }
     }
-    this.log(`formatarData: data inválida: ${JSON.stringify(dateTime)}`);
+    // A birth date is the person's: release builds leave the line out.
+    if (__DEV__) this.log(`formatarData: data inválida: ${JSON.stringify(dateTime)}`);
     return '';
   }
 

@@ -22,3 +22,8 @@ export function alarmImage(path: string): ImageSourcePropType {
   if (image === undefined) throw new Error(`Imagem não incluída no aplicativo: ${path}`);
   return image;
 }
+
+/** Every bundled image of the alarm screens. */
+export function allAlarmImages(): ImageSourcePropType[] {
+  return Object.values(images);
+}

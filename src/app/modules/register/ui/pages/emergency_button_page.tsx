@@ -10,6 +10,7 @@ import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { Routes } from '../../routes';
 import { call190, useAlertDialog } from '../components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
+import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
 import { MenuScaffold } from '../components/menu_scaffold';
@@ -145,6 +146,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
 
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
+      <AlarmImagesAhead />
       <View style={styles.status}>
         <StatusArea store={store} actions={actions} />
       </View>
