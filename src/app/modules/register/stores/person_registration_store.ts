@@ -207,6 +207,21 @@ export class PersonRegistrationStoreBase {
     return () => query === this.latestQuery;
   }
 
+  /** Ends a lookup or status check with `error` (false), unless a newer one has started. */
+  private failureOf(
+    member: string,
+    isLatest: () => boolean,
+  ): (error: IPersonException, result?: unknown) => false {
+    return (error, result) => {
+      if (!isLatest()) return false;
+      this.write(member, () => {
+        this.state = new BuscaProcessoError(error);
+        if (result !== undefined) this.result = result;
+      });
+      return false;
+    };
+  }
+
   /**
    * Looks the person up by the court process number ("#######.##.####.#.##.####") and fills
    * the identity fields. True when the agency found the person. Every ending leaves the loading
@@ -215,14 +230,7 @@ export class PersonRegistrationStoreBase {
   async buscaDadosPorProcesso(numero: string): Promise<boolean> {
     const member = 'buscaDadosPorProcesso';
     const isLatest = this.startQuery(member);
-    const fail = (error: IPersonException, result?: unknown) => {
-      if (!isLatest()) return false;
-      this.write(member, () => {
-        this.state = new BuscaProcessoError(error);
-        if (result !== undefined) this.result = result;
-      });
-      return false;
-    };
+    const fail = this.failureOf(member, isLatest);
     let connected: boolean;
     try {
       connected = await ServicesUtil.isConnected();
@@ -279,14 +287,7 @@ export class PersonRegistrationStoreBase {
   async hasProtectiveMeasure(person: PersonDao): Promise<boolean> {
     const member = 'hasProtectiveMeasure';
     const isLatest = this.startQuery(member);
-    const fail = (error: IPersonException, result?: unknown) => {
-      if (!isLatest()) return false;
-      this.write(member, () => {
-        this.state = new BuscaProcessoError(error);
-        if (result !== undefined) this.result = result;
-      });
-      return false;
-    };
+    const fail = this.failureOf(member, isLatest);
 
     let connected: boolean;
     try {
