@@ -1,4 +1,4 @@
-// Connectivity over NetInfo, which works on the phones and on the web build alike.
+// Connectivity of the phones, over NetInfo (the web build reads the browser: web_connectivity).
 
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createSessionSecureStore, webModelOf } from './index.web';
 
 describe('webModelOf', () => {
@@ -54,12 +52,6 @@ describe('the web secure store', () => {
     storages.forEach((name) =>
       Object.defineProperty(globalThis, name, { value: recorder(name), configurable: true }),
     );
-    // Preferences go to localStorage through AsyncStorage, which is a mock here.
-    const preferenceWrites = [
-      jest.spyOn(AsyncStorage, 'setItem'),
-      jest.spyOn(AsyncStorage, 'multiSet'),
-      jest.spyOn(AsyncStorage, 'mergeItem'),
-    ];
     try {
       const store = createSessionSecureStore();
       await store.write('KEY_HASH_DEVICE', 'a', { keychainGroup: 'g1' });
@@ -73,9 +65,5 @@ describe('the web secure store', () => {
       });
     }
     expect(touched).toEqual([]);
-    for (const write of preferenceWrites) {
-      expect(write).not.toHaveBeenCalled();
-      write.mockRestore();
-    }
   });
 });

@@ -4,20 +4,20 @@
 import Constants from 'expo-constants';
 
 import { createDocumentLifecycle } from './app_lifecycle';
-import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { onFirstUse } from './first_use';
 import { debugLog } from './log';
 import { readSettings } from './settings';
 import type { DeviceInfo, Platform, SecureStore, SecureStoreOptions } from './types';
+import { createBrowserConnectivity } from './web_connectivity';
 import { createWebLocation } from './web_location';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the builder is what
    defers a module's evaluation to its first use; the casts keep the modules' own types. */
-type PreferencesModule = typeof import('./preferences');
+type PreferencesModule = typeof import('./web_preferences');
 type FilesModule = typeof import('./web_files');
 type ImagePickerModule = typeof import('./web_image_picker');
-const preferencesModule = () => require('./preferences') as PreferencesModule;
+const preferencesModule = () => require('./web_preferences') as PreferencesModule;
 const filesModule = () => require('./web_files') as FilesModule;
 const imagePickerModule = () => require('./web_image_picker') as ImagePickerModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -66,11 +66,11 @@ function createWebDevice(): DeviceInfo {
  * store and the image picker are built, and their modules evaluated, when first used.
  */
 export function createPlatform(): Platform {
-  const preferences = onFirstUse(() => preferencesModule().createAsyncStoragePreferences(debugLog));
+  const preferences = onFirstUse(() => preferencesModule().createLocalStoragePreferences(debugLog));
   const documents = onFirstUse(() => filesModule().createWebDocuments());
   const imagePicker = onFirstUse(() => imagePickerModule().createWebImagePicker());
   return {
-    connectivity: createNetInfoConnectivity(),
+    connectivity: createBrowserConnectivity(),
     location: createWebLocation(),
     get preferences() {
       return preferences();
