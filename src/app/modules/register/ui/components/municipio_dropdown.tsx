@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useId, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
@@ -13,6 +13,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { openColors } from '../../../../theme';
@@ -42,6 +44,43 @@ export interface MunicipioDropdownProps {
 const dialogPadding = 24;
 const cardMaxWidth = 480;
 const rowSidePadding = 16;
+type Search = (query: string) => readonly MunicipioItem[];
+const searches = new WeakMap<readonly MunicipioItem[], Search>();
+const rowHeights = new WeakMap<readonly MunicipioItem[], Map<number, number>>();
+
+/** The search over a table, worked out once per table rather than at every opening. */
+function searchOf(items: readonly MunicipioItem[]): Search {
+  let search = searches.get(items);
+  if (!search) {
+    search = municipioSearch(items);
+    searches.set(items, search);
+  }
+  return search;
+}
+
+/** The rows' height for a table at a text width, worked out once per table and width. */
+function rowHeightOf(items: readonly MunicipioItem[], textWidth: number): number {
+  let byWidth = rowHeights.get(items);
+  if (!byWidth) {
+    byWidth = new Map();
+    rowHeights.set(items, byWidth);
+  }
+  let height = byWidth.get(textWidth);
+  if (height === undefined) {
+    height = rowHeightFor(
+      items.map((item) => item.descricao),
+      textWidth,
+    );
+    byWidth.set(textWidth, height);
+  }
+  return height;
+}
+
+/** The width the rows' text has in the dialog on a window `windowWidth` wide. */
+function rowTextWidth(windowWidth: number): number {
+  return Math.min(cardMaxWidth, windowWidth - 2 * dialogPadding) - 2 * rowSidePadding;
+}
+
 /** On the web, a search redoes the layout and painting of the card alone, not of the page. */
 const layoutContained: object = Platform.OS === 'web' ? { contain: 'strict' } : {};
 
@@ -64,6 +103,15 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
   const placeholder = showsPlaceholder(items, value);
   const chosen = chosenMunicipio(items, value);
   const messageId = `municipio-message-${useId()}`;
+  // The search and the row height are worked out while the screen is idle, not on the tap.
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      searchOf(items);
+      rowHeightOf(items, rowTextWidth(width));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [items, width]);
 
   const close = useCallback(() => setOpen(false), []);
   const choose = useCallback(
@@ -154,19 +202,10 @@ function MunicipioSearchList({
   testID: string;
 }) {
   const [query, setQuery] = useState('');
-  const search = useMemo(() => municipioSearch(items), [items]);
-  const shown = useMemo(() => search(query), [search, query]);
+  const shown = useMemo(() => searchOf(items)(query), [items, query]);
   // Rows as high as the longest name needs at this width: a large zoom wraps long names.
   const { width } = useWindowDimensions();
-  const textWidth = Math.min(cardMaxWidth, width - 2 * dialogPadding) - 2 * rowSidePadding;
-  const rowHeight = useMemo(
-    () =>
-      rowHeightFor(
-        items.map((item) => item.descricao),
-        textWidth,
-      ),
-    [items, textWidth],
-  );
+  const rowHeight = rowHeightOf(items, rowTextWidth(width));
 
   return (
     <>
@@ -224,6 +263,8 @@ function MunicipioRows({
   const top = Math.max(0, Math.min(firstInView, rows.length - inView));
   const first = Math.max(0, top - overscanRows);
   const end = Math.min(rows.length, top + inView + overscanRows);
+  // One style for every row, so a keystroke hands the rows the styles they already have.
+  const rowStyle = useMemo(() => [styles.row, { height: rowHeight }], [rowHeight]);
   const drawn: ReactElement[] = [];
   for (let index = first; index < end; index++) {
     const item = rows[index];
@@ -234,7 +275,7 @@ function MunicipioRows({
         item={item}
         selected={item === chosen}
         onChoose={onChoose}
-        height={rowHeight}
+        style={rowStyle}
       />,
     );
   }
@@ -268,7 +309,8 @@ const SearchField = memo(function SearchField({
   onChange: (text: string) => void;
   testID: string;
 }) {
-  const [focused, setFocused] = useState(false);
+  // It takes the focus as it is mounted: drawn focused from the start, not redrawn for it.
+  const [focused, setFocused] = useState(true);
   return (
     <TextInput
       onChangeText={onChange}
@@ -299,12 +341,12 @@ const MunicipioRow = memo(function MunicipioRow({
   item,
   selected,
   onChoose,
-  height,
+  style,
 }: {
   item: MunicipioItem;
   selected: boolean;
   onChoose: (item: MunicipioItem) => void;
-  height: number;
+  style: StyleProp<TextStyle>;
 }) {
   return (
     <Text
@@ -312,7 +354,7 @@ const MunicipioRow = memo(function MunicipioRow({
       accessibilityLabel={item.descricao}
       accessibilityState={{ selected }}
       onPress={() => onChoose(item)}
-      style={[styles.row, { height }, selected && styles.rowSelected]}
+      style={selected ? [style, styles.rowSelected] : style}
     >
       {item.descricao}
     </Text>
