@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -311,15 +321,24 @@ const SearchField = memo(function SearchField({
 }) {
   // It takes the focus as it is mounted: drawn focused from the start, not redrawn for it.
   const [focused, setFocused] = useState(true);
+  const input = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    // The dialog is already in view: on the web, focusing without scrolling it into view saves
+    // laying the page out while the dialog is being mounted.
+    if (Platform.OS === 'web') {
+      (input.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
     <TextInput
+      ref={input}
       onChangeText={onChange}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       placeholder="Pesquisar"
       placeholderTextColor={openColors.hint}
       accessibilityLabel="Pesquisar"
-      autoFocus
+      autoFocus={Platform.OS !== 'web'}
       autoCorrect={false}
       autoCapitalize="characters"
       cursorColor={cssColor(ColorsConstants.primaryColor)}
