@@ -122,4 +122,38 @@ describe('start screen', () => {
       await saveScreenshot(page, 'start-enrolled-back');
     });
   });
+
+  test('the emergency screen is readied during the progress: its hold image is fetched before the start decision and drawn from that fetch', async () => {
+    const files = await personBoxFiles(person(enrolledFields));
+    await withContext(browser, 'start-emergency-ahead', {}, async (context) => {
+      const page = await openApp(context, files);
+      await logoLoaded(page);
+      // Well within the progress: the start screen is still up.
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('/ic_request_help.')),
+        null,
+        { timeout: 2000 },
+      );
+      assert.equal(pathOf(page), '/');
+      assert.equal(await startScreen(page).isVisible(), true);
+
+      const hold = page.locator('[data-testid="emergency-hold-button"] img');
+      await hold.waitFor({ state: 'attached', timeout: 6000 });
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/ic_request_help.'))
+          .map((entry) => entry.name),
+      );
+      // One fetch: the screen drew the image the progress had fetched, at the same address.
+      assert.equal(fetched.length, 1);
+      assert.equal(
+        new URL(await hold.evaluate((img: HTMLImageElement) => img.src)).href,
+        fetched[0],
+      );
+    });
+  });
 });

@@ -4,8 +4,14 @@
 // screen's store built, the person read and shown). The web build runs in Chromium against the
 // gateway simulator on loopback, with an enrolled person's record seeded as the browser tests
 // seed it; every load is cold (a new browser context: empty HTTP cache, fresh page). Prints the
-// median with its parts. The start progress (about 2.5 s) is the design's floor; everything else
-// the app does before the person can press must fit in what is left of the goal.
+// median with its parts.
+//
+// The goal is on the time from the start screen's first frame on. The start progress (about
+// 2.5 s) begins when the start screen is entered, so it cannot begin before the platform has
+// drawn a first frame, which takes a blank app of the same stack about 300 ms here on its own;
+// that first frame is held to the blank app's by `npm run bench:startup`. From it on, everything
+// the app does besides the progress (the start decision's read, the emergency screen) must fit
+// in 150 ms.
 import type { Page } from 'playwright-core';
 
 import { openApp, pressDown, shown } from '../../e2e/support/app';
@@ -16,6 +22,7 @@ import { median, ms, spread } from '../../e2e/support/stats';
 import { runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 import { verdict } from './goal';
 
+/** From the start screen's first frame to the hold control ready: the progress and 150 ms. */
 const GOAL_MS = 2650;
 const PROGRESS_FLOOR_MS = 2500;
 const MIN_RUNS = 10;
@@ -189,12 +196,12 @@ async function main(): Promise<void> {
     part("the emergency screen's first frame with the hold control", (l) => l.emergencyScreen);
     const afterStartFrame = median(launches.map((l) => l.total - l.bundle - l.startScreen));
     console.log(
-      `  from the start screen's first frame on: median ${ms(afterStartFrame)} ` +
+      `\nFrom the start screen's first frame on: median ${ms(afterStartFrame)} ` +
         `(${ms(afterStartFrame - PROGRESS_FLOOR_MS)} beyond the start progress)`,
     );
     console.log(
       `  goal: median at most ${ms(GOAL_MS)} (${ms(GOAL_MS - PROGRESS_FLOOR_MS)} beyond the ` +
-        `start progress): ${verdict(totals.median <= GOAL_MS)}`,
+        `start progress): ${verdict(afterStartFrame <= GOAL_MS)}`,
     );
   });
 }

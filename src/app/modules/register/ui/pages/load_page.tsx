@@ -5,9 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '../../../../module_context';
 import { AppStore } from '../../../../utils/app_store';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { prepareEmergencyScreen } from '../../emergency_screen_ahead';
 import { PersonRegistrationStore } from '../../stores/person_registration_store';
 import { LogoImage } from '../components/logo_image';
 import { ProgressBar } from '../components/progress_bar';
+
+/** After the first frame and clear of the progress's first steps. */
+const PREPARE_AFTER_MS = 120;
 
 /** The start screen: logo and progress, then the start decision. No controls. */
 export const InitialPage = observer(function InitialPage() {
@@ -21,6 +25,9 @@ export const InitialPage = observer(function InitialPage() {
     };
     void personStore.startCounter();
     void permissao();
+    // Once the start screen is up, the progress leaves time to ready the emergency screen.
+    const preparing = setTimeout(prepareEmergencyScreen, PREPARE_AFTER_MS);
+    return () => clearTimeout(preparing);
   }, [appStore, personStore]);
 
   return (
