@@ -216,6 +216,12 @@ describe('form fields in the browser', () => {
       const dialog = page.getByTestId('municipality-dialog');
       const rows = dialog.getByRole('button');
       await rows.first().waitFor();
+      // The search field has the focus on opening: a person can type at once.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('placeholder') === 'Pesquisar',
+        null,
+        { timeout: 2000 },
+      );
       await saveScreenshot(page, 'fields-municipality-list');
       // The list draws only what is near the screen, and the rest as it scrolls.
       assert.ok((await rows.count()) < 60, `${await rows.count()} rows drawn at once`);

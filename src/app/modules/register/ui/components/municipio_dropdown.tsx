@@ -1,15 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
@@ -184,6 +174,11 @@ function MunicipioDialog({
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <View style={styles.card} testID={testID}>
+          <MunicipioSearchList items={items} chosen={chosen} onChoose={onChoose} testID={testID} />
+        </View>
+        {/* After the card, which is drawn over it: on the web the dialog gives the focus to its
+            first focusable element, the search field, once it is laid out where it shows. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -191,9 +186,6 @@ function MunicipioDialog({
           accessibilityLabel="Fechar lista de municípios"
           testID={`${testID}-barrier`}
         />
-        <View style={styles.card} testID={testID}>
-          <MunicipioSearchList items={items} chosen={chosen} onChoose={onChoose} testID={testID} />
-        </View>
       </View>
     </Modal>
   );
@@ -321,23 +313,16 @@ const SearchField = memo(function SearchField({
 }) {
   // It takes the focus as it is mounted: drawn focused from the start, not redrawn for it.
   const [focused, setFocused] = useState(true);
-  const input = useRef<TextInput>(null);
-  useLayoutEffect(() => {
-    // The dialog is already in view: on the web, focusing without scrolling it into view saves
-    // laying the page out while the dialog is being mounted.
-    if (Platform.OS === 'web') {
-      (input.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-    }
-  }, []);
   return (
     <TextInput
-      ref={input}
       onChangeText={onChange}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       placeholder="Pesquisar"
       placeholderTextColor={openColors.hint}
       accessibilityLabel="Pesquisar"
+      // On the web the dialog's focus trap focuses it, once: focusing it while the dialog is being
+      // mounted would lay the page out a second time.
       autoFocus={Platform.OS !== 'web'}
       autoCorrect={false}
       autoCapitalize="characters"
@@ -408,6 +393,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 24,
+    // Over the barrier that follows it.
+    zIndex: 1,
     ...layoutContained,
   },
   search: {
