@@ -3,7 +3,6 @@ import { Image } from 'react-native';
 import { imageUri, prefetchImages } from './image_prefetch.web';
 
 // The registry the web build's bundled images are registered in.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { registerAsset } = require('react-native-web/dist/modules/AssetRegistry') as {
   registerAsset(asset: object): number;
 };
