@@ -222,6 +222,16 @@ export class PersonRegistrationStoreBase {
     };
   }
 
+  /** Whether there is a connection; a connectivity query that fails counts as none. */
+  private async isConnected(member: string): Promise<boolean> {
+    try {
+      return await ServicesUtil.isConnected();
+    } catch (error) {
+      this.log(`${member}: ${failureText(error)}`);
+      return false;
+    }
+  }
+
   /**
    * Looks the person up by the court process number ("#######.##.####.#.##.####") and fills
    * the identity fields. True when the agency found the person. Every ending leaves the loading
@@ -231,14 +241,8 @@ export class PersonRegistrationStoreBase {
     const member = 'buscaDadosPorProcesso';
     const isLatest = this.startQuery(member);
     const fail = this.failureOf(member, isLatest);
-    let connected: boolean;
-    try {
-      connected = await ServicesUtil.isConnected();
-    } catch (error) {
-      this.log(`${member}: ${failureText(error)}`);
-      connected = false;
-    }
-    if (!connected) return fail(new BadRequestException(SERVICE_UNAVAILABLE));
+    if (!(await this.isConnected(member)))
+      return fail(new BadRequestException(SERVICE_UNAVAILABLE));
 
     const digits = numero.replace(/[.-]/g, '');
     let answer: unknown;
@@ -288,15 +292,7 @@ export class PersonRegistrationStoreBase {
     const member = 'hasProtectiveMeasure';
     const isLatest = this.startQuery(member);
     const fail = this.failureOf(member, isLatest);
-
-    let connected: boolean;
-    try {
-      connected = await ServicesUtil.isConnected();
-    } catch (error) {
-      this.log(`${member}: ${failureText(error)}`);
-      connected = false;
-    }
-    if (!connected) return fail(new BadRequestException(CONNECTION_ERROR));
+    if (!(await this.isConnected(member))) return fail(new BadRequestException(CONNECTION_ERROR));
 
     const birthDate = DateUtil.getDateUS(person.dataNascimento);
     if (birthDate === null) {
