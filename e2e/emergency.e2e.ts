@@ -19,6 +19,7 @@ import {
   outcomeText,
   storedOccurrenceMs,
   waitForStatus,
+  repeatText,
 } from './support/emergency_screen';
 import { enrolledFields, enrolledPerson, enrolledProcessLine } from './support/fixtures';
 import {
@@ -36,18 +37,6 @@ const FAILURE_TEXT =
 const NO_ORDER_TEXT =
   'Você não tem Medida Protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190';
 const LOCATION_DIALOG_TEXT = 'Por favor, ative o serviço de localização.';
-/** "HH:MM" of a wall-clock time in the page's time zone. */
-function clockText(ms: number): string {
-  return new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(ms);
-}
-/** The repeat's text for an occurrence at the given wall-clock time. */
-const repeatText = (occurrenceMs: number) =>
-  `Ocorrência já gerada às ${clockText(occurrenceMs)}!\n\nSe a situação mudou, ligue para o 190.`;
 
 let browser: Browser;
 let enrolled: BoxFiles;

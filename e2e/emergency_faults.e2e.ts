@@ -15,6 +15,7 @@ import {
   holdThroughCountdown,
   openEmergency as openEmergencyScreen,
   outcomeText,
+  repeatText,
 } from './support/emergency_screen';
 import { enrolledPerson } from './support/fixtures';
 import { personBoxFiles, type BoxFiles } from './support/records';
@@ -23,18 +24,6 @@ import { ALARM_PATH, requestLines, simulator } from './support/simulator_client'
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';
 const PENDING_TEXT =
   'Sem conexão com a internet.\n\nO alarme será enviado assim que a conexão voltar.';
-/** "HH:MM" of a wall-clock time in the page's time zone. */
-function clockText(ms: number): string {
-  return new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(ms);
-}
-/** The repeat's text for an occurrence at the given wall-clock time. */
-const repeatText = (occurrenceMs: number) =>
-  `Ocorrência já gerada às ${clockText(occurrenceMs)}!\n\nSe a situação mudou, ligue para o 190.`;
 
 let browser: Browser;
 let enrolled: BoxFiles;

@@ -125,3 +125,17 @@ export async function denyGeolocation(context: BrowserContext): Promise<void> {
   await session.detach();
   await page.close();
 }
+
+/** "HH:MM" of a wall-clock time in the page's time zone. */
+function clockText(ms: number): string {
+  return new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(ms);
+}
+
+/** The repeat's text for an occurrence at the given wall-clock time. */
+export const repeatText = (occurrenceMs: number) =>
+  `Ocorrência já gerada às ${clockText(occurrenceMs)}!\n\nSe a situação mudou, ligue para o 190.`;
