@@ -123,6 +123,42 @@ describe('start screen', () => {
     });
   });
 
+  test('the start screen is drawn with its logo: the logo is in the screen from its first frame and was asked for while the application was still loading', async () => {
+    await withContext(browser, 'start-logo-first-frame', {}, async (context) => {
+      // Notes, when the start screen first enters the page, whether its logo came with it.
+      await context.addInitScript(() => {
+        const seen = window as unknown as { startScreenLogo?: boolean };
+        const observer = new MutationObserver(() => {
+          const screen = document.querySelector('[data-testid="initial-page"]');
+          if (!screen) return;
+          seen.startScreenLogo = !!screen.querySelector(
+            '[aria-label="Logotipo do Lumara"] img[src*="ic_lumara"]',
+          );
+          observer.disconnect();
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      });
+      const page = await openApp(context);
+      await logoLoaded(page);
+      const { logoCame, fetches, loaded } = await page.evaluate(() => ({
+        logoCame: (window as unknown as { startScreenLogo?: boolean }).startScreenLogo,
+        fetches: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/ic_lumara.'))
+          .map((entry) => entry.startTime),
+        // The bundle has run when the document's content is loaded; the screens come after.
+        loaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventStart,
+      }));
+      assert.equal(logoCame, true, 'the start screen came without its logo');
+      assert.equal(fetches.length, 1);
+      assert.ok(
+        fetches[0] < loaded,
+        `the logo was asked for at ${fetches[0]} ms, after the bundle had run (${loaded} ms)`,
+      );
+    });
+  });
+
   test('the emergency screen is readied during the progress: its hold image is fetched before the start decision and drawn from that fetch', async () => {
     const files = await personBoxFiles(person(enrolledFields));
     await withContext(browser, 'start-emergency-ahead', {}, async (context) => {

@@ -2,8 +2,10 @@ import { createAppModule, type AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { deferredRecordActions } from './app/shared/auth/infra/models/dao/deferred_record_actions';
 import { appNavigator } from './app/navigation';
+import { logoImage } from './app/modules/register/ui/components/logo_image';
 import { ServicesUtil } from './app/utils/ServicesUtil';
 import { createPlatform } from './platform';
+import { prefetchImages } from './platform/image_prefetch';
 import type { Platform } from './platform/types';
 
 /**
@@ -12,6 +14,9 @@ import type { Platform } from './platform/types';
  */
 export function startApplication(platform: Platform): AppModule {
   platform.launchScreen.hold();
+  // On the web an image is fetched when it is first drawn. Asked for now, the start screen's
+  // logo arrives while the first frame is being built, and that frame draws it.
+  prefetchImages([logoImage]);
   ServicesUtil.configure({
     gatewayHost: platform.settings.gatewayHost,
     connectivity: platform.connectivity,
