@@ -2,13 +2,15 @@ import type { ImageStyle, ImageURISource, StyleProp } from 'react-native';
 
 import { LabelledImage } from './labelled_image';
 
-export const logoImage:
-  number | ImageURISource = require('../../../../../../assets/icons/ic_lumara.png');
+type ImageAsset = number | ImageURISource;
+
+/** The logo's file; start-up asks for it ahead on the web. */
+export const logoImage: ImageAsset = require('../../../../../../assets/icons/ic_lumara.png');
 
 /**
  * The application's logo; the caller gives its size (on the web an image needs a height). The
- * logo is its own default source: the web's Image component draws nothing before its load has
- * started, an effect after the first frame, but draws a default source at once.
+ * logo is its own default source: the web's Image component draws its source only once its load
+ * has started, in an effect after its first render, and a default source at once.
  */
 export function LogoImage({ style }: { style: StyleProp<ImageStyle> }) {
   return (
