@@ -6,7 +6,7 @@ import { createRecordActions } from './app/shared/auth/infra/models/dao/record_b
 import { createFakePlatform, FakeDocuments, type FakePlatform } from './platform/fakes';
 import { enrolledPersonFields } from './app/testing/people';
 
-jest.mock('./app/modules/register/ui/pages/emergency_button_page', () => ({
+jest.mock('./app/modules/emergency/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
     require('react').createElement(require('react-native').Text, null, 'emergency'),
 }));

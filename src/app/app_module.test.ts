@@ -4,10 +4,10 @@ import { AcceptanceTermStore } from './modules/register/stores/acceptance_term_s
 import { AddressRegistrationStore } from './modules/register/stores/address_registration_store';
 import { AwaitRegisterStore } from './modules/register/stores/await_register_store';
 import { ContactRegistartionStore } from './modules/register/stores/contact_registration_store';
-import { EmergencyButtonStore } from './modules/register/stores/emergency_button_store';
+import { EmergencyButtonStore } from './modules/emergency/stores/emergency_button_store';
 import { PersonRegistrationStore } from './modules/register/stores/person_registration_store';
 import { RegistrationDrafts } from './modules/register/stores/registration_drafts';
-import { TestButtonEmergencyStore } from './modules/register/stores/test_button_emergency_store';
+import { TestButtonEmergencyStore } from './modules/emergency/stores/test_button_emergency_store';
 import { KivBlockStore } from './modules/kiv/kiv_block_store';
 import { OrvelValidatorStore } from './modules/kiv/orvel_validator_store';
 import { appNavigator } from './navigation';

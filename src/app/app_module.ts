@@ -63,7 +63,7 @@ export class AppModule {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the loader is what
    defers a store module's evaluation; the casts keep the modules' own types. */
-type EmergencyModule = typeof import('./modules/register/stores/emergency_button_store');
+type EmergencyModule = typeof import('./modules/emergency/stores/emergency_button_store');
 type AddressModule = typeof import('./modules/register/stores/address_registration_store');
 type DraftsModule = typeof import('./modules/register/stores/registration_drafts');
 type ContactModule = typeof import('./modules/register/stores/contact_registration_store');
@@ -71,10 +71,10 @@ type TermModule = typeof import('./modules/register/stores/acceptance_term_store
 type KivModule = typeof import('./modules/kiv/kiv_block_store');
 type ValidatorModule = typeof import('./modules/kiv/orvel_validator_store');
 type AwaitModule = typeof import('./modules/register/stores/await_register_store');
-type TestModule = typeof import('./modules/register/stores/test_button_emergency_store');
+type TestModule = typeof import('./modules/emergency/stores/test_button_emergency_store');
 type PessoaCompletoModule = typeof import('./shared/auth/domain/entities/pessoaCompleto');
 const stores = {
-  emergency: () => require('./modules/register/stores/emergency_button_store') as EmergencyModule,
+  emergency: () => require('./modules/emergency/stores/emergency_button_store') as EmergencyModule,
   address: () => require('./modules/register/stores/address_registration_store') as AddressModule,
   drafts: () => require('./modules/register/stores/registration_drafts') as DraftsModule,
   contact: () => require('./modules/register/stores/contact_registration_store') as ContactModule,
@@ -82,7 +82,7 @@ const stores = {
   kiv: () => require('./modules/kiv/kiv_block_store') as KivModule,
   validator: () => require('./modules/kiv/orvel_validator_store') as ValidatorModule,
   await: () => require('./modules/register/stores/await_register_store') as AwaitModule,
-  test: () => require('./modules/register/stores/test_button_emergency_store') as TestModule,
+  test: () => require('./modules/emergency/stores/test_button_emergency_store') as TestModule,
 };
 const pessoaCompleto = () =>
   require('./shared/auth/domain/entities/pessoaCompleto') as PessoaCompletoModule;

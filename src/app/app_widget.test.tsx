@@ -9,7 +9,7 @@ import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 // The alarm screens are tested on their own; here only their routes matter.
-jest.mock('./modules/register/ui/pages/emergency_button_page', () => ({
+jest.mock('./modules/emergency/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
     require('react').createElement(require('react-native').Text, null, 'emergency'),
 }));

@@ -17,7 +17,7 @@ const ENVIRONMENT_BY_FILE = {
   'src/app/utils/ServicesUtil.test.ts': 'node',
   'src/app/utils/text_codec.test.ts': 'node',
   'tools/gateway-simulator/server.test.ts': 'node',
-  'src/app/modules/register/ui/components/hold_pressable.test.tsx': 'jsdom',
+  'src/app/modules/emergency/ui/components/hold_pressable.test.tsx': 'jsdom',
 };
 
 /** A renamed or removed test file must not leave its entry behind unnoticed. */

@@ -23,7 +23,7 @@ describe.each(bundles.map((bundle) => [bundle.platform, bundle] as const))(
         expect.arrayContaining([
           '/index.ts',
           '/src/main.tsx',
-          '/src/app/modules/register/ui/pages/emergency_button_page.tsx',
+          '/src/app/modules/emergency/ui/pages/emergency_button_page.tsx',
           '/src/platform/index.native.ts',
         ]),
       );

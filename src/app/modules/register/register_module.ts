@@ -20,8 +20,8 @@ type AddressModule = typeof import('./ui/pages/register/address_register_page');
 type ContactModule = typeof import('./ui/pages/register/contact_register_page');
 type TermModule = typeof import('./ui/pages/register/acceptance_term_page');
 type AwaitModule = typeof import('./ui/pages/await_register_page');
-type EmergencyModule = typeof import('./ui/pages/emergency_button_page');
-type TestModule = typeof import('./ui/pages/menu/test_button_emergency_page');
+type EmergencyModule = typeof import('../emergency/ui/pages/emergency_button_page');
+type TestModule = typeof import('../emergency/ui/pages/test_button_emergency_page');
 type PolicyModule = typeof import('./ui/pages/menu/privacy_policy_page');
 type ContactUsModule = typeof import('./ui/pages/contact_us_page');
 
@@ -62,12 +62,12 @@ export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
     {
       path: Routes.emergencyButton,
       getScreen: () =>
-        (require('./ui/pages/emergency_button_page') as EmergencyModule).EmergencyButtonPage,
+        (require('../emergency/ui/pages/emergency_button_page') as EmergencyModule).EmergencyButtonPage,
     },
     {
       path: Routes.testButtonEmergency,
       getScreen: () =>
-        (require('./ui/pages/menu/test_button_emergency_page') as TestModule)
+        (require('../emergency/ui/pages/test_button_emergency_page') as TestModule)
           .TestButtonEmergencyPage,
     },
     {

@@ -9,16 +9,16 @@ import { Routes, type RoutePath } from '../../routes';
 import { menuHeaderColor } from './menu_widget';
 
 // The alarm screens are tested on their own; here they are plain frames with the side menu.
-jest.mock('../pages/emergency_button_page', () => {
+jest.mock('../../../emergency/ui/pages/emergency_button_page', () => {
   const { createElement } = require('react');
-  const { MenuScaffold } = require('../components/menu_scaffold');
+  const { MenuScaffold } = require('./menu_scaffold');
   return {
     EmergencyButtonPage: () => createElement(MenuScaffold, { barColor: 0xff000000 }, null),
   };
 });
-jest.mock('../pages/menu/test_button_emergency_page', () => {
+jest.mock('../../../emergency/ui/pages/test_button_emergency_page', () => {
   const { createElement } = require('react');
-  const { MenuScaffold } = require('../components/menu_scaffold');
+  const { MenuScaffold } = require('./menu_scaffold');
   return {
     TestButtonEmergencyPage: () => createElement(MenuScaffold, { barColor: 0xffe37e2c }, null),
   };

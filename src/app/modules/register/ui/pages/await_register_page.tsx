@@ -7,7 +7,7 @@ import { openColors } from '../../../../theme';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { OrvelValidatorStore } from '../../../kiv/orvel_validator_store';
 import { Routes } from '../../routes';
-import { announceEnrolmentDone } from '../../stores/alarm_announcements';
+import { announceEnrolmentDone } from '../../../emergency/stores/alarm_announcements';
 import { AwaitRegisterStore } from '../../stores/await_register_store';
 import { AppBar } from '../components/app_bar';
 import { DialogController } from '../components/dialog_controller';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '../../../../module_context';
 import { AppStore } from '../../../../utils/app_store';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { prepareEmergencyScreen } from '../../emergency_screen_ahead';
+import { prepareEmergencyScreen } from '../../../emergency/emergency_screen_ahead';
 import { PersonRegistrationStore } from '../../stores/person_registration_store';
 import { LogoImage } from '../components/logo_image';
 import { ProgressBar } from '../components/progress_bar';

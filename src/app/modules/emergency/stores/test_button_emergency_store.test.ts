@@ -2,8 +2,8 @@ import { getDebugName, spy } from 'mobx';
 
 import { TypeRest } from '../../../utils/EnumUtil';
 import { deferred } from '../../../../platform/fakes';
-import { alarmFixture, type AlarmFixture } from './alarm_test_fixtures';
-import { runTestSequence } from '../ui/pages/menu/test_button_emergency_page';
+import { alarmFixture, type AlarmFixture } from '../../register/stores/alarm_test_fixtures';
+import { runTestSequence } from '../ui/pages/test_button_emergency_page';
 import { TestButtonEmergencyStore } from './test_button_emergency_store';
 
 const SUCCESS_ANSWER = { Codigo: 0, ExecutouComSucesso: true, Mensagem: 'Teste recebido' };

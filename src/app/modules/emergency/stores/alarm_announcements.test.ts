@@ -4,7 +4,7 @@ import { createNativeAnnouncer } from '../../../../platform/announcer';
 import { FakeAnnouncer } from '../../../../platform/fakes';
 import { enrolledPerson } from '../../../testing/people';
 import { announceEnrolmentDone } from './alarm_announcements';
-import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
+import { AwaitRegisterStore, type EnrolmentSteps } from '../../register/stores/await_register_store';
 
 const steps = (owner: boolean): EnrolmentSteps => ({
   // The identifiers the stored person holds, so the run's read-back finds them.

@@ -8,14 +8,14 @@ import { EmergencyResult } from '../../../../shared/auth/domain/entities/Emergen
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { announceAlarm } from '../../stores/alarm_announcements';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
-import { Routes } from '../../routes';
-import { call190, useAlertDialog } from '../components/AlertDialogWidget';
+import { Routes } from '../../../register/routes';
+import { call190, useAlertDialog } from '../../../register/ui/components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
-import { ImageFrame, LabelledImage } from '../components/labelled_image';
-import { MenuScaffold } from '../components/menu_scaffold';
+import { ImageFrame, LabelledImage } from '../../../register/ui/components/labelled_image';
+import { MenuScaffold } from '../../../register/ui/components/menu_scaffold';
 
 const ATTENTION_ICON = 'assets/icons/ic_attention.png';
 const SUCCESS_ICON = 'assets/icons/ic_success.png';

@@ -6,8 +6,8 @@ import { createFakePlatform, type FakePlatform } from '../../../../../platform/f
 import { appNavigator } from '../../../../navigation';
 import { MemoryRecords, renderApp } from '../../../../testing/render_app';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { Routes } from '../../routes';
-import { enrolledPerson } from '../../stores/alarm_test_fixtures';
+import { Routes } from '../../../register/routes';
+import { enrolledPerson } from '../../../register/stores/alarm_test_fixtures';
 
 // What VoiceOver is told of an alarm on iOS, seen at the platform's own accessibility call.
 

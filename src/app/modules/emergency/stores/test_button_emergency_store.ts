@@ -4,7 +4,7 @@ import type { AppServices } from '../../../app_services';
 import { TypeRest } from '../../../utils/EnumUtil';
 import { ServicesUtil } from '../../../utils/ServicesUtil';
 import { failureText, isJsonObject } from '../../../utils/json_answer';
-import type { PersonReader } from './person_reader';
+import type { PersonReader } from '../../register/stores/person_reader';
 import {
   locationServiceUsable,
   requestLocationPermissionUntilGranted,

@@ -5,7 +5,7 @@ import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_
 import { TypeRest } from '../../../utils/EnumUtil';
 import { deferred } from '../../../../platform/fakes';
 import { BoxDateTime } from '../../../../storage/box_date_time';
-import { alarmFixture, enrolledPerson, type AlarmFixture } from './alarm_test_fixtures';
+import { alarmFixture, enrolledPerson, type AlarmFixture } from '../../register/stores/alarm_test_fixtures';
 import { EmergencyButtonStore } from './emergency_button_store';
 
 const T0 = Date.UTC(2024, 4, 10, 15, 30, 0);

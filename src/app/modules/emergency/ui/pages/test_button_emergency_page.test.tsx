@@ -8,17 +8,17 @@ import {
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../platform/fakes';
-import { appNavigator } from '../../../../../navigation';
-import { MemoryRecords, renderApp, routeNames } from '../../../../../testing/render_app';
-import { AppStore } from '../../../../../utils/app_store';
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
-import { ServicesUtil } from '../../../../../utils/ServicesUtil';
-import { Routes } from '../../../routes';
-import { enrolledPerson } from '../../../stores/alarm_test_fixtures';
-import { EmergencyResult } from '../../../../../shared/auth/domain/entities/EmergencyResult';
-import { EmergencyButtonStore } from '../../../stores/emergency_button_store';
-import { TestButtonEmergencyStore } from '../../../stores/test_button_emergency_store';
+import { createFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
+import { appNavigator } from '../../../../navigation';
+import { MemoryRecords, renderApp, routeNames } from '../../../../testing/render_app';
+import { AppStore } from '../../../../utils/app_store';
+import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { ServicesUtil } from '../../../../utils/ServicesUtil';
+import { Routes } from '../../../register/routes';
+import { enrolledPerson } from '../../../register/stores/alarm_test_fixtures';
+import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
+import { EmergencyButtonStore } from '../../stores/emergency_button_store';
+import { TestButtonEmergencyStore } from '../../stores/test_button_emergency_store';
 
 // Line breaks are part of the text.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -13,8 +13,8 @@ import { appNavigator } from '../../../../navigation';
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
 import { MemoryRecords, renderApp, routeNames } from '../../../../testing/render_app';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { Routes } from '../../routes';
-import { enrolledPerson } from '../../stores/alarm_test_fixtures';
+import { Routes } from '../../../register/routes';
+import { enrolledPerson } from '../../../register/stores/alarm_test_fixtures';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 
 // Line breaks are part of the text.

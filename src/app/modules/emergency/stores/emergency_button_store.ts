@@ -13,7 +13,7 @@ import {
   requestLocationPermissionUntilGranted,
 } from './location_permission';
 import { positionText } from './position_text';
-import type { PersonReader } from './person_reader';
+import type { PersonReader } from '../../register/stores/person_reader';
 import { failureText, isJsonObject } from '../../../utils/json_answer';
 import { enableLocation, localClockText, readAlarmReadiness } from './alarm_readiness';
 

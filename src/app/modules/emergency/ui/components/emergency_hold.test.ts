@@ -3,7 +3,7 @@
 
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
 import { deferred } from '../../../../../platform/fakes';
-import { alarmFixture, type AlarmFixture } from '../../stores/alarm_test_fixtures';
+import { alarmFixture, type AlarmFixture } from '../../../register/stores/alarm_test_fixtures';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { emergencyHoldActions } from './emergency_hold';
 import { HoldRecognizer } from './hold_recognizer';
