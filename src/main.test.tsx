@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppWidget } from './app/app_widget';
 import { PersonDao, type PersonDaoFields } from './app/shared/auth/infra/models/dao/person_dao';
 import { createRecordActions } from './app/shared/auth/infra/models/dao/record_boxes';
-import { createFakePlatform, FakeDocuments, type FakePlatform } from './platform/fakes';
-import { enrolledPersonFields } from './app/testing/people';
+import { createFakePlatform, FakeDocuments, type FakePlatform } from './test_support/fakes';
+import { enrolledPersonFields } from './test_support/people';
 
 jest.mock('./app/modules/emergency/ui/pages/emergency_button_page', () => ({
   EmergencyButtonPage: () =>
@@ -13,7 +13,7 @@ jest.mock('./app/modules/emergency/ui/pages/emergency_button_page', () => ({
 
 let mockPlatform: FakePlatform;
 jest.mock('./platform', () => {
-  const { createFakePlatform } = require('./platform/fakes');
+  const { createFakePlatform } = require('./test_support/fakes');
   mockPlatform = createFakePlatform();
   return { createPlatform: () => mockPlatform };
 });

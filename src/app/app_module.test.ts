@@ -1,4 +1,4 @@
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../test_support/fakes';
 import { AppModule, createAppModule } from './app_module';
 import { AcceptanceTermStore } from './modules/register/stores/acceptance_term_store';
 import { AddressRegistrationStore } from './modules/register/stores/address_registration_store';
@@ -11,7 +11,7 @@ import { TestButtonEmergencyStore } from './modules/emergency/stores/test_button
 import { KivBlockStore } from './modules/kiv/kiv_block_store';
 import { OrvelValidatorStore } from './modules/kiv/orvel_validator_store';
 import { appNavigator } from './navigation';
-import { MemoryRecords } from './testing/memory_records';
+import { MemoryRecords } from '../test_support/memory_records';
 import { AppStore } from './utils/app_store';
 
 const services = () => ({

@@ -2,8 +2,8 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { appNavigator } from './navigation';
 import { Routes } from './modules/register/routes';
-import { enrolledPerson } from './testing/people';
-import { MemoryRecords, renderApp, routeNames } from './testing/render_app';
+import { enrolledPerson } from '../test_support/people';
+import { MemoryRecords, renderApp, routeNames } from '../test_support/render_app';
 
 // Line breaks are part of the text.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { MemoryByteFiles } from './fakes';
+import { MemoryByteFiles } from '../test_support/fakes';
 import { NativeByteFiles } from './native_files';
 import { NodeByteFiles } from './node_byte_files';
 import type { ByteFiles } from './types';
 import { IndexedDbByteFiles } from './web_files';
 
-jest.mock('expo-file-system', () => require('./native_file_module_stand_in').fileModuleStandIn());
+jest.mock('expo-file-system', () => require('../test_support/native_file_module_stand_in').fileModuleStandIn());
 
 interface Subject {
   files: ByteFiles;

@@ -10,7 +10,7 @@ import type { Box } from './box';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { BoxStore } from './box_store';
-import { Note, NoteAdapter, note, seededRandom } from './test_records';
+import { Note, NoteAdapter, note, seededRandom } from '../test_support/test_records';
 
 let home: string;
 let lines: string[];

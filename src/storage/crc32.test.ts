@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import { crc32 } from './crc32';
-import { seededRandom } from './test_records';
+import { seededRandom } from '../test_support/test_records';
 
 describe('crc32', () => {
   test.each([

@@ -5,7 +5,7 @@ import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { ByteWriter } from './byte_writer';
 import { decodeFrame, readFrames, scanFrames, writeFrame } from './frame';
-import { Note, NoteAdapter } from './test_records';
+import { Note, NoteAdapter } from '../test_support/test_records';
 
 // Frames built by hand here: [length LE][body][crc32 of length + body].
 function seal(body: number[], length = body.length + 8): Uint8Array {

@@ -1,6 +1,6 @@
 import { TextDecoder } from 'node:util';
 
-import { seededRandom } from './test_records';
+import { seededRandom } from '../test_support/test_records';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
 describe('utf8', () => {

@@ -55,8 +55,9 @@ describe('forbiddenContents', () => {
     ['/e2e/support/fixtures.ts', 'a browser test module'],
     ['/src/app/utils/ServicesUtil.test.ts', 'a test module'],
     ['/src/app/modules/register/ui/pages/load_page.test.tsx', 'a test module'],
-    ['/src/app/testing/simulator_session.ts', 'a test support module'],
-    ['/src/platform/fakes.ts', 'a test support module'],
+    ['/src/test_support/simulator_session.ts', 'a test support module'],
+    ['/src/test_support/fakes.ts', 'a test support module'],
+    ['/src/test_support/kiv_test_fixtures.ts', 'a test support module'],
     ['/src/platform/index.web.ts', 'a web-only module'],
     ['/src/platform/web_files.ts', 'a web-only module'],
   ])('finds the module %s as %s', (source, what) => {

@@ -41,7 +41,7 @@ const MODULE_RULES: readonly TextRule[] = [
   { what: 'a tool module', pattern: /^\/tools\// },
   { what: 'a browser test module', pattern: /^\/e2e\// },
   { what: 'a test module', pattern: /\.test\.tsx?$|\/__tests__\/|\/__mocks__\// },
-  { what: 'a test support module', pattern: /^\/src\/app\/testing\/|^\/src\/platform\/fakes\.ts$/ },
+  { what: 'a test support module', pattern: /^\/src\/test_support\// },
   { what: 'a web-only module', pattern: /\.web\.tsx?$|^\/src\/platform\/web_/ },
 ];
 

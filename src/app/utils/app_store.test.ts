@@ -1,6 +1,6 @@
 import { getAtom, reaction } from 'mobx';
 
-import { createFakePlatform, deferred } from '../../platform/fakes';
+import { createFakePlatform, deferred } from '../../test_support/fakes';
 import type { ConnectionKind } from '../../platform/types';
 import { AppStore } from './app_store';
 

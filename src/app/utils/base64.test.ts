@@ -1,4 +1,4 @@
-import { seededRandom } from '../../storage/test_records';
+import { seededRandom } from '../../test_support/test_records';
 import { decodeBase64, encodeBase64 } from './base64';
 import { FormatError } from './text_codec';
 

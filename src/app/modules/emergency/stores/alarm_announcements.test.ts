@@ -1,8 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
 import { createNativeAnnouncer } from '../../../../platform/announcer';
-import { FakeAnnouncer } from '../../../../platform/fakes';
-import { enrolledPerson } from '../../../testing/people';
+import { FakeAnnouncer } from '../../../../test_support/fakes';
+import { enrolledPerson } from '../../../../test_support/people';
 import { announceEnrolmentDone } from './alarm_announcements';
 import { AwaitRegisterStore, type EnrolmentSteps } from '../../register/stores/await_register_store';
 

@@ -1,7 +1,7 @@
 import { getAtom, reaction, spy } from 'mobx';
 
 import { POSTCODES } from '../../../../../tools/gateway-simulator/seed';
-import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../../test_support/fakes';
 import { setDebugLogSink } from '../../../../platform/log';
 import type { AppServices } from '../../../app_services';
 import type { Navigator } from '../../../navigation';
@@ -20,9 +20,9 @@ import {
   BuscaEnderecoSuccess,
   type IBuscaEnderecoState,
 } from '../../../shared/states/busca_endereco_state';
-import { MemoryRecords } from '../../../testing/memory_records';
+import { MemoryRecords } from '../../../../test_support/memory_records';
 import type { FetchFunction } from '../../../utils/ServicesUtil';
-import { startSimulatorSession, type SimulatorSession } from '../../../testing/simulator_session';
+import { startSimulatorSession, type SimulatorSession } from '../../../../test_support/simulator_session';
 import {
   AddressRegistrationStore,
   cidadeSemAcentos,

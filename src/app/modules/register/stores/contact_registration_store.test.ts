@@ -6,7 +6,7 @@ import {
   deferred,
   fakePickedImage,
   type FakePlatform,
-} from '../../../../platform/fakes';
+} from '../../../../test_support/fakes';
 import { setDebugLogSink } from '../../../../platform/log';
 import type { AppServices } from '../../../app_services';
 import { BadRequestException } from '../../../shared/auth/person_errors';
@@ -18,8 +18,8 @@ import {
 } from '../../../shared/states/busca_processo_state';
 import { encodeBase64 } from '../../../utils/base64';
 import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
-import { MemoryRecords } from '../../../testing/memory_records';
-import { fakeNavigator } from './alarm_test_fixtures';
+import { MemoryRecords } from '../../../../test_support/memory_records';
+import { fakeNavigator } from '../../../../test_support/alarm_test_fixtures';
 import { AttachmentRefused } from './attachment_check';
 import {
   answerSaysSuccess,

@@ -1,7 +1,7 @@
 import { getAtom, spy } from 'mobx';
 
 import { PEOPLE, type SeedPerson } from '../../../../../tools/gateway-simulator/seed';
-import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../../test_support/fakes';
 import { setDebugLogSink } from '../../../../platform/log';
 import type { AppServices } from '../../../app_services';
 import type { Navigator } from '../../../navigation';
@@ -19,8 +19,8 @@ import {
   BuscaProcessoSuccess,
   type IBuscaProcessoState,
 } from '../../../shared/states/busca_processo_state';
-import { enrolledPersonFields } from '../../../testing/people';
-import { startSimulatorSession, type SimulatorSession } from '../../../testing/simulator_session';
+import { enrolledPersonFields } from '../../../../test_support/people';
+import { startSimulatorSession, type SimulatorSession } from '../../../../test_support/simulator_session';
 import { Routes, type RoutePath } from '../routes';
 import { PersonRegistrationStore, rgDisplayMask } from './person_registration_store';
 

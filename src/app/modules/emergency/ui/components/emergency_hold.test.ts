@@ -2,8 +2,8 @@
 // real store, on fake timers: what a person holding the button gets.
 
 import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
-import { deferred } from '../../../../../platform/fakes';
-import { alarmFixture, type AlarmFixture } from '../../../register/stores/alarm_test_fixtures';
+import { deferred } from '../../../../../test_support/fakes';
+import { alarmFixture, type AlarmFixture } from '../../../../../test_support/alarm_test_fixtures';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { emergencyHoldActions } from './emergency_hold';
 import { HoldRecognizer } from './hold_recognizer';

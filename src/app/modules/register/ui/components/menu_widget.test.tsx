@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../../../navigation';
-import { renderApp, routeNames } from '../../../../testing/render_app';
+import { renderApp, routeNames } from '../../../../../test_support/render_app';
 import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
 import { personFieldsEnabled, setPersonFieldsEnabled } from '../../../../utils/person_fields_flag';
 import { Routes, type RoutePath } from '../../routes';

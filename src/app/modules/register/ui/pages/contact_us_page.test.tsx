@@ -5,9 +5,9 @@ import {
   deferred,
   fakePickedImage,
   type FakePlatform,
-} from '../../../../../platform/fakes';
+} from '../../../../../test_support/fakes';
 import { appNavigator } from '../../../../navigation';
-import { routeNames } from '../../../../testing/render_app';
+import { routeNames } from '../../../../../test_support/render_app';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
 import { Routes } from '../../routes';
 import { ContactRegistartionStore } from '../../stores/contact_registration_store';
@@ -18,7 +18,7 @@ import {
   openScreen,
   pressOk,
   typeInto,
-} from './register/screen_test_support';
+} from '../../../../../test_support/screen_test_support';
 import { emailCheck, procurarArquivo, shownAttachmentName } from './contact_us_page';
 
 let platform: FakePlatform;

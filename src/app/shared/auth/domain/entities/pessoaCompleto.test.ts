@@ -2,10 +2,10 @@ import { DEVICES } from '../../../../../../tools/gateway-simulator/seed';
 import { setDebugLogSink } from '../../../../../platform/log';
 import { TypeRest } from '../../../../utils/EnumUtil';
 import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { startSimulatorSession } from '../../../../testing/simulator_session';
+import { startSimulatorSession } from '../../../../../test_support/simulator_session';
 import { AddressDao } from '../../infra/models/dao/address_dao';
 import { PersonDao } from '../../infra/models/dao/person_dao';
-import { enrolledPersonFields } from '../../../../testing/people';
+import { enrolledPersonFields } from '../../../../../test_support/people';
 import { buildPessoaCompleto, PessoaCompleto, telephoneNumbers } from './pessoaCompleto';
 
 const person = () =>

@@ -8,7 +8,7 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../../../../navigation';
-import { renderApp } from '../../../../../testing/render_app';
+import { renderApp } from '../../../../../../test_support/render_app';
 import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
 import { Routes } from '../../../routes';
 

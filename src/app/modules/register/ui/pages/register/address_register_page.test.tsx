@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../../../../test_support/fakes';
 import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
-import { MemoryRecords, routeNames } from '../../../../../testing/render_app';
+import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
 import { ServicesUtil } from '../../../../../utils/ServicesUtil';
 import { Routes } from '../../../routes';
 import { AddressRegistrationStore } from '../../../stores/address_registration_store';
@@ -14,7 +14,7 @@ import {
   openScreen,
   pressOk,
   typeInto,
-} from './screen_test_support';
+} from '../../../../../../test_support/screen_test_support';
 
 interface Component {
   long_name: string;

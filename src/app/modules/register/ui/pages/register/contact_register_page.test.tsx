@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../../navigation';
-import { enrolledPerson } from '../../../../../testing/people';
-import { MemoryRecords, routeNames } from '../../../../../testing/render_app';
+import { enrolledPerson } from '../../../../../../test_support/people';
+import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
 import { Routes } from '../../../routes';
 import { PersonRegistrationStore } from '../../../stores/person_registration_store';
-import { advance, fieldMessage, fieldText, openScreen, typeInto } from './screen_test_support';
+import { advance, fieldMessage, fieldText, openScreen, typeInto } from '../../../../../../test_support/screen_test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../../../../test_support/fakes';
 import { appNavigator } from '../../../../../navigation';
 import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
-import { enrolledPerson } from '../../../../../testing/people';
-import { MemoryRecords, routeNames } from '../../../../../testing/render_app';
+import { enrolledPerson } from '../../../../../../test_support/people';
+import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
 import { setPersonFieldsEnabled } from '../../../../../utils/person_fields_flag';
 import { ServicesUtil } from '../../../../../utils/ServicesUtil';
 import { Routes } from '../../../routes';
@@ -17,7 +17,7 @@ import {
   fieldText,
   openScreen,
   typeInto,
-} from './screen_test_support';
+} from '../../../../../../test_support/screen_test_support';
 
 const PROCESS_DIGITS = '00123456720248260001';
 const LOOKUP_PATH = 'Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';

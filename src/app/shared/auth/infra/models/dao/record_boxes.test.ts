@@ -7,7 +7,7 @@ import { crc32 } from 'node:zlib';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { MemoryByteFiles } from '../../../../../../platform/fakes';
+import { MemoryByteFiles } from '../../../../../../test_support/fakes';
 import { setDebugLogSink } from '../../../../../../platform/log';
 import { NodeByteFiles } from '../../../../../../platform/node_byte_files';
 import type { ByteFiles } from '../../../../../../platform/types';

@@ -1,14 +1,14 @@
 // The local gateway simulator for Jest tests of stores (Node environment): started on a free
 // loopback port, the gateway client pointed at it through a fetch that trusts its certificate,
 // and its control endpoints at hand.
-import type { Fault, RecordedRequest, Simulator } from '../../../tools/gateway-simulator/server';
-import { startSimulator } from '../../../tools/gateway-simulator/server';
+import type { Fault, RecordedRequest, Simulator } from '../../tools/gateway-simulator/server';
+import { startSimulator } from '../../tools/gateway-simulator/server';
 import {
   createTrustingFetch,
   type TrustingFetch,
-} from '../../../tools/gateway-simulator/trusting_fetch';
-import type { ConnectionKind } from '../../platform/types';
-import { ServicesUtil, type FetchFunction } from '../utils/ServicesUtil';
+} from '../../tools/gateway-simulator/trusting_fetch';
+import type { ConnectionKind } from '../platform/types';
+import { ServicesUtil, type FetchFunction } from '../app/utils/ServicesUtil';
 
 export interface SimulatorSession {
   /** "127.0.0.1:port", the gateway and geocoding host. */

@@ -2,10 +2,10 @@
 // screens' component tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../platform/fakes';
-import { appNavigator } from '../../../../../navigation';
-import { MemoryRecords, renderApp } from '../../../../../testing/render_app';
-import type { RoutePath } from '../../../routes';
+import { createFakePlatform, type FakePlatform } from './fakes';
+import { appNavigator } from '../app/navigation';
+import { MemoryRecords, renderApp } from './render_app';
+import type { RoutePath } from '../app/modules/register/routes';
 
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 

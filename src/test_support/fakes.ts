@@ -24,7 +24,7 @@ import type {
   SecureStore,
   SecureStoreOptions,
   Settings,
-} from './types';
+} from '../platform/types';
 
 /** A promise whose outcome the test decides later. */
 export interface Deferred<T> {

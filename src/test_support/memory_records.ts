@@ -1,9 +1,9 @@
 // Record actions over plain fields, for tests. A read gives the stored instance itself, as the
 // boxes do while open; switches make the next occurrence save, or occurrence reads, fail.
-import type { AddressDao } from '../shared/auth/infra/models/dao/address_dao';
-import type { OccurrenceDao } from '../shared/auth/infra/models/dao/occurrence_dao';
-import type { PersonDao } from '../shared/auth/infra/models/dao/person_dao';
-import type { RecordActions } from '../shared/auth/infra/models/dao/record_actions';
+import type { AddressDao } from '../app/shared/auth/infra/models/dao/address_dao';
+import type { OccurrenceDao } from '../app/shared/auth/infra/models/dao/occurrence_dao';
+import type { PersonDao } from '../app/shared/auth/infra/models/dao/person_dao';
+import type { RecordActions } from '../app/shared/auth/infra/models/dao/record_actions';
 
 export class MemoryRecords implements RecordActions {
   occurrenceSaves = 0;

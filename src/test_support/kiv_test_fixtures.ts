@@ -1,14 +1,14 @@
 // Shared fixtures of the enrolment tests: fake platform, in-memory records and the gateway
 // client configured on the fake connectivity, with its call replaced by a scripted jest mock.
 
-import type { AppServices } from '../../app_services';
-import { AddressDao } from '../../shared/auth/infra/models/dao/address_dao';
-import { MemoryRecords } from '../../testing/memory_records';
-import { enrolledPerson } from '../../testing/people';
-import { ServicesUtil } from '../../utils/ServicesUtil';
-import { TypeRest } from '../../utils/EnumUtil';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { fakeNavigator } from '../register/stores/alarm_test_fixtures';
+import type { AppServices } from '../app/app_services';
+import { AddressDao } from '../app/shared/auth/infra/models/dao/address_dao';
+import { MemoryRecords } from './memory_records';
+import { enrolledPerson } from './people';
+import { ServicesUtil } from '../app/utils/ServicesUtil';
+import { TypeRest } from '../app/utils/EnumUtil';
+import { createFakePlatform, type FakePlatform } from './fakes';
+import { fakeNavigator } from './alarm_test_fixtures';
 
 /** One gateway call as the registry client made it. */
 export interface Call {

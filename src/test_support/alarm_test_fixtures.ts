@@ -1,13 +1,13 @@
 // Shared fixtures of the alarm store tests: fake platform, in-memory records and the gateway
 // client configured on the fake connectivity, with its call replaced by a jest mock.
 
-import type { AppServices } from '../../../app_services';
-import type { Navigator } from '../../../navigation';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
-import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
-import { MemoryRecords } from '../../../testing/memory_records';
-import { enrolledPerson } from '../../../testing/people';
+import type { AppServices } from '../app/app_services';
+import type { Navigator } from '../app/navigation';
+import type { PersonDao } from '../app/shared/auth/infra/models/dao/person_dao';
+import { ServicesUtil } from '../app/utils/ServicesUtil';
+import { createFakePlatform, type FakePlatform } from './fakes';
+import { MemoryRecords } from './memory_records';
+import { enrolledPerson } from './people';
 
 export { enrolledPerson, MemoryRecords };
 

@@ -1,6 +1,6 @@
 // A small record and its adapter, for the store's own tests.
-import { BoxDateTime } from './box_date_time';
-import { RecordAdapter, type FieldTable } from './record_adapter';
+import { BoxDateTime } from '../storage/box_date_time';
+import { RecordAdapter, type FieldTable } from '../storage/record_adapter';
 
 export interface NoteFields {
   title: string;

@@ -2,11 +2,11 @@
 // the real navigation helpers. For component tests only.
 import { render } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { createAppModule, type AppModule } from '../app_module';
-import { AppWidget } from '../app_widget';
-import { appNavigator, navigationRef } from '../navigation';
-import type { RecordActions } from '../shared/auth/infra/models/dao/record_actions';
+import { createFakePlatform, type FakePlatform } from './fakes';
+import { createAppModule, type AppModule } from '../app/app_module';
+import { AppWidget } from '../app/app_widget';
+import { appNavigator, navigationRef } from '../app/navigation';
+import type { RecordActions } from '../app/shared/auth/infra/models/dao/record_actions';
 import { MemoryRecords } from './memory_records';
 
 export { MemoryRecords };

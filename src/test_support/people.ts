@@ -1,5 +1,5 @@
 // A person who finished registration and enrolment, for tests of what such a person sees.
-import { PersonDao, type PersonDaoFields } from '../shared/auth/infra/models/dao/person_dao';
+import { PersonDao, type PersonDaoFields } from '../app/shared/auth/infra/models/dao/person_dao';
 
 export const enrolledPersonFields: Readonly<PersonDaoFields> = Object.freeze({
   cpf: '52998224725',
