@@ -6,19 +6,19 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { PEOPLE } from '../tools/gateway-simulator/seed';
-import { openApp, shown } from './support/app';
+import { openApp, shown } from '../tools/browser/app';
 import { button, clearField, passPersonScreen, typeInto } from './support/a11y_steps';
 import { Audit, dialogSettled } from './support/axe';
-import { launchBrowser, withContext } from './support/browser';
+import { launchBrowser, withContext } from '../tools/browser/browser';
 import {
   acceptTerm,
   journeyEmail,
   journeyPhoneDigits,
   journeyPostcode,
   registerUpToTerm,
-} from './support/enrolment_journey';
+} from '../tools/browser/enrolment_journey';
 import { pngFile } from './fixtures/png_images';
-import { simulator } from './support/simulator_client';
+import { simulator } from '../tools/browser/simulator_client';
 
 const KIV = '/Orvel.Gateway.Kiv/api/v1/';
 const CONTACT_PATH = '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';

@@ -5,13 +5,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { openMenu, pressDown, shown } from './support/app';
+import { openMenu, pressDown, shown } from '../tools/browser/app';
 import { holdUntil, openEmergency, status } from './support/a11y_steps';
 import { Audit, dialogSettled } from './support/axe';
-import { launchBrowser, withContext } from './support/browser';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { ALARM_PATH, simulator, TEST_ALARM_PATH } from './support/simulator_client';
+import { launchBrowser, withContext } from '../tools/browser/browser';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { ALARM_PATH, simulator, TEST_ALARM_PATH } from '../tools/browser/simulator_client';
 
 const NO_ORDER_ANSWER = JSON.stringify({
   Codigo: 0,

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { menuIsOpen, openApp, openMenu, pressDown, shown } from './support/app';
+import { menuIsOpen, openApp, openMenu, pressDown, shown } from '../tools/browser/app';
 import {
   button,
   clearField,
@@ -15,11 +15,11 @@ import {
   status,
   typeInto,
 } from './support/a11y_steps';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { journeyPerson } from './support/enrolment_journey';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { ALARM_PATH, simulator, TEST_ALARM_PATH } from './support/simulator_client';
+import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
+import { journeyPerson } from '../tools/browser/enrolment_journey';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { ALARM_PATH, simulator, TEST_ALARM_PATH } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 let enrolled: BoxFiles;

@@ -5,12 +5,12 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, openMenu, shown } from './support/app';
+import { openApp, openMenu, shown } from '../tools/browser/app';
 import { button, openEmergency, passPersonScreen } from './support/a11y_steps';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { simulator } from './support/simulator_client';
+import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 let enrolled: BoxFiles;

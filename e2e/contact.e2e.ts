@@ -6,9 +6,9 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { imageLoaded, openApp, shown } from './support/app';
-import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
-import { simulator } from './support/simulator_client';
+import { imageLoaded, openApp, shown } from '../tools/browser/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import { simulator } from '../tools/browser/simulator_client';
 import { pngFile, solidPng, type ImageFile } from './fixtures/png_images';
 
 const CONTACT_PATH = '/Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';

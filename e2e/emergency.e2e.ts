@@ -6,8 +6,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { imageLoaded, pressDown, shown } from './support/app';
-import { launchBrowser, saveScreenshot, testPosition, withContext } from './support/browser';
+import { imageLoaded, pressDown, shown } from '../tools/browser/app';
+import { launchBrowser, saveScreenshot, testPosition, withContext } from '../tools/browser/browser';
 import {
   ALARM_LINE,
   assertOneAlarmFrom,
@@ -21,14 +21,14 @@ import {
   waitForStatus,
   repeatText,
 } from './support/emergency_screen';
-import { enrolledFields, enrolledPerson, enrolledProcessLine } from './support/fixtures';
+import { enrolledFields, enrolledPerson, enrolledProcessLine } from '../tools/browser/fixtures';
 import {
   person,
   personAndOccurrenceBoxFiles,
   personBoxFiles,
   type BoxFiles,
-} from './support/records';
-import { ALARM_PATH, requestLines, simulator } from './support/simulator_client';
+} from '../tools/browser/records';
+import { ALARM_PATH, requestLines, simulator } from '../tools/browser/simulator_client';
 import { pageNow, statusesAfter } from './support/status_log';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';

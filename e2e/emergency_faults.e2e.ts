@@ -7,8 +7,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { imageLoaded, shown, storedRecords } from './support/app';
-import { launchBrowser, saveScreenshot, testPosition, withContext } from './support/browser';
+import { imageLoaded, shown, storedRecords } from '../tools/browser/app';
+import { launchBrowser, saveScreenshot, testPosition, withContext } from '../tools/browser/browser';
 import {
   ALARM_LINE,
   assertOneAlarmFrom,
@@ -17,9 +17,9 @@ import {
   outcomeText,
   repeatText,
 } from './support/emergency_screen';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { ALARM_PATH, requestLines, simulator } from './support/simulator_client';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { ALARM_PATH, requestLines, simulator } from '../tools/browser/simulator_client';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';
 const PENDING_TEXT =

@@ -6,8 +6,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { menuIsOpen, openMenu, pressDown, shown } from './support/app';
-import { launchBrowser, saveScreenshot, testPosition, withContext } from './support/browser';
+import { menuIsOpen, openMenu, pressDown, shown } from '../tools/browser/app';
+import { launchBrowser, saveScreenshot, testPosition, withContext } from '../tools/browser/browser';
 import {
   assertOneAlarmFrom,
   COUNTDOWN,
@@ -18,9 +18,9 @@ import {
   outcomeText,
   waitForStatus,
 } from './support/emergency_screen';
-import { enrolledFields, enrolledPerson } from './support/fixtures';
-import { person, personBoxFiles, type BoxFiles } from './support/records';
-import { requestLines, simulator } from './support/simulator_client';
+import { enrolledFields, enrolledPerson } from '../tools/browser/fixtures';
+import { person, personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { requestLines, simulator } from '../tools/browser/simulator_client';
 import { pageNow, statusesAfter } from './support/status_log';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';

@@ -7,8 +7,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { REFUSED_OWNER } from '../tools/gateway-simulator/seed';
-import { documentsDb, pressDown, shown } from './support/app';
-import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
+import { documentsDb, pressDown, shown } from '../tools/browser/app';
+import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
 import {
   acceptTerm,
   journeyEmail,
@@ -17,7 +17,7 @@ import {
   registerUpToTerm,
   waitForCompletion,
   waitingViews,
-} from './support/enrolment_journey';
+} from '../tools/browser/enrolment_journey';
 import {
   answerOf,
   APP,
@@ -35,7 +35,7 @@ import {
   SUBSCRIBER,
   waitForNotice,
 } from './support/enrolment_records';
-import { ALARM_PATH, jsonBody, simulator } from './support/simulator_client';
+import { ALARM_PATH, jsonBody, simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 before(async () => {

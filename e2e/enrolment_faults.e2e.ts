@@ -7,14 +7,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { documentsDb, openMenu, pressDown, shown } from './support/app';
-import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
+import { documentsDb, openMenu, pressDown, shown } from '../tools/browser/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
 import {
   acceptTerm,
   registerUpToTerm,
   waitForCompletion,
   waitingViews,
-} from './support/enrolment_journey';
+} from '../tools/browser/enrolment_journey';
 import {
   answerOf,
   APP,
@@ -32,7 +32,7 @@ import {
   SUBSCRIBER,
   waitForNotice,
 } from './support/enrolment_records';
-import { ALARM_PATH, jsonBody, simulator } from './support/simulator_client';
+import { ALARM_PATH, jsonBody, simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 before(async () => {

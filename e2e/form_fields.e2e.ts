@@ -7,11 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { PEOPLE, POSTCODES, maskProcessNumber } from '../tools/gateway-simulator/seed';
-import { openApp, openMenu, shown } from './support/app';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { enrolledPerson, registeredPerson } from './support/fixtures';
-import { person, personBoxFiles, type BoxFiles } from './support/records';
-import { simulator } from './support/simulator_client';
+import { openApp, openMenu, shown } from '../tools/browser/app';
+import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledPerson, registeredPerson } from '../tools/browser/fixtures';
+import { person, personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 /** A registered person of the simulator whose enrolment is not done: the flow starts again. */

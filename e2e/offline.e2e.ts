@@ -5,11 +5,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { imageLoaded, openApp, pressDown, shown } from './support/app';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { requestLines, simulator } from './support/simulator_client';
+import { imageLoaded, openApp, pressDown, shown } from '../tools/browser/app';
+import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { requestLines, simulator } from '../tools/browser/simulator_client';
 import { pageNow, recordEmergencyStatus, statusesAfter } from './support/status_log';
 
 let browser: Browser;

@@ -13,11 +13,11 @@ import {
   UNKNOWN_POSTCODE,
   UNKNOWN_PROCESS,
 } from '../tools/gateway-simulator/seed';
-import { openApp, openMenu, shown } from './support/app';
-import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
-import { enrolledFields, enrolledPerson } from './support/fixtures';
-import { personBoxFiles } from './support/records';
-import { simulator } from './support/simulator_client';
+import { openApp, openMenu, shown } from '../tools/browser/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledFields, enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles } from '../tools/browser/records';
+import { simulator } from '../tools/browser/simulator_client';
 
 import {
   button,

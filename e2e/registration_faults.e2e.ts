@@ -7,8 +7,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PEOPLE, POSTCODES } from '../tools/gateway-simulator/seed';
-import { shown, storedRecords } from './support/app';
-import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
+import { shown, storedRecords } from '../tools/browser/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
 import {
   button,
   closeDialog,
@@ -28,7 +28,7 @@ import {
   valueOf,
   waitForValue,
 } from './support/registration_screens';
-import { simulator } from './support/simulator_client';
+import { simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 before(async () => {

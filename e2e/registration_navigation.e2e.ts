@@ -6,9 +6,9 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { PEOPLE, POSTCODES, UNKNOWN_PROCESS } from '../tools/gateway-simulator/seed';
-import { openApp, openMenu, shown } from './support/app';
-import { acceptTerm, registerUpToTerm, waitForCompletion } from './support/enrolment_journey';
-import { launchBrowser, saveScreenshot, withContext } from './support/browser';
+import { openApp, openMenu, shown } from '../tools/browser/app';
+import { acceptTerm, registerUpToTerm, waitForCompletion } from '../tools/browser/enrolment_journey';
+import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
 import {
   button,
   closeLastDialog,
@@ -20,7 +20,7 @@ import {
   valueOf,
   waitForValue,
 } from './support/registration_screens';
-import { simulator } from './support/simulator_client';
+import { simulator } from '../tools/browser/simulator_client';
 
 let browser: Browser;
 before(async () => {

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import { ensureChromium } from '../tools/run/chromium.mjs';
 import { startSimulator } from '../tools/gateway-simulator/server';
-import { pickPort } from './support/ports';
-import { exportWeb, localSettings, projectRoot } from './support/web_build';
+import { pickPort } from '../tools/browser/ports';
+import { exportWeb, localSettings, projectRoot } from '../tools/browser/web_build';
 
 const defaultPort = 18443;
 

@@ -5,16 +5,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { menuIsOpen, openApp, openMenu, shown } from './support/app';
+import { menuIsOpen, openApp, openMenu, shown } from '../tools/browser/app';
 import {
   launchBrowser,
   paintedBackground,
   pathOf,
   saveScreenshot,
   withContext,
-} from './support/browser';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
+} from '../tools/browser/browser';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
 
 const BLACK = 'rgb(0, 0, 0)';
 const ORANGE = 'rgb(227, 126, 44)';

@@ -6,10 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { PersonDaoFields } from '../src/app/shared/auth/infra/models/dao/person_dao';
-import { openApp } from './support/app';
-import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
-import { enrolledFields } from './support/fixtures';
-import { person, personBoxFiles } from './support/records';
+import { openApp } from '../tools/browser/app';
+import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledFields } from '../tools/browser/fixtures';
+import { person, personBoxFiles } from '../tools/browser/records';
 
 let browser: Browser;
 before(async () => {

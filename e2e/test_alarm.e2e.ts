@@ -6,11 +6,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { imageLoaded, openApp, openMenu, pressDown, shown } from './support/app';
-import { launchBrowser, pathOf, saveScreenshot, withContext } from './support/browser';
-import { enrolledPerson } from './support/fixtures';
-import { personBoxFiles, type BoxFiles } from './support/records';
-import { jsonBody, requestLines, simulator, TEST_ALARM_PATH } from './support/simulator_client';
+import { imageLoaded, openApp, openMenu, pressDown, shown } from '../tools/browser/app';
+import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import { enrolledPerson } from '../tools/browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { jsonBody, requestLines, simulator, TEST_ALARM_PATH } from '../tools/browser/simulator_client';
 
 const TEST_LINE = `POST ${TEST_ALARM_PATH}`;
 

@@ -2,9 +2,9 @@
 // person screen passed, the emergency screen opened and its status area awaited.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, pressDown, shown } from './app';
-import { journeyPerson } from './enrolment_journey';
-import type { BoxFiles } from './records';
+import { openApp, pressDown, shown } from '../../tools/browser/app';
+import { journeyPerson } from '../../tools/browser/enrolment_journey';
+import type { BoxFiles } from '../../tools/browser/records';
 
 export const field = (page: Page, label: string) =>
   page.getByPlaceholder(label, { exact: true }).filter({ visible: true });

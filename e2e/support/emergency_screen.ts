@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, pressDown, shown, storedRecords } from './app';
-import { baseUrl } from './browser';
-import type { BoxFiles } from './records';
-import { ALARM_PATH, jsonBody, simulator } from './simulator_client';
+import { openApp, pressDown, shown, storedRecords } from '../../tools/browser/app';
+import { baseUrl } from '../../tools/browser/browser';
+import type { BoxFiles } from '../../tools/browser/records';
+import { ALARM_PATH, jsonBody, simulator } from '../../tools/browser/simulator_client';
 import { pageNow, recordEmergencyStatus, statusChanges } from './status_log';
 
 export const COUNTDOWN = [

@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../../tools/gateway-simulator/server';
-import { readDocument, storedRecords } from './app';
-import { recordWaitingScreen } from './enrolment_journey';
-import { simulator } from './simulator_client';
+import { readDocument, storedRecords } from '../../tools/browser/app';
+import { recordWaitingScreen } from '../../tools/browser/enrolment_journey';
+import { simulator } from '../../tools/browser/simulator_client';
 
 export const KIV = '/Orvel.Gateway.Kiv/api/v1/';
 export const DEVICE = `POST ${KIV}dispositivo`;

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { PEOPLE, type SeedPerson } from '../../tools/gateway-simulator/seed';
-import { openApp, shown, storedRecords } from './app';
-import { simulator } from './simulator_client';
+import { openApp, shown, storedRecords } from '../../tools/browser/app';
+import { simulator } from '../../tools/browser/simulator_client';
 
 export const LOOKUP_PREFIX = '/Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';
 export const STATUS_PREFIX = '/Orvel.Gateway.Lumara/api/v1/MedidaProtetiva/status/';

@@ -6,12 +6,12 @@
 // Both times are wall-clock milliseconds of the same machine.
 import type { Page } from 'playwright-core';
 
-import { deleteDocument, openApp, pressDown, shown } from '../../e2e/support/app';
-import { newAppContext } from '../../e2e/support/browser';
-import { enrolledPerson } from '../../e2e/support/fixtures';
-import { personBoxFiles } from '../../e2e/support/records';
-import { ALARM_PATH, simulator } from '../../e2e/support/simulator_client';
-import { ms, spread } from '../../e2e/support/stats';
+import { deleteDocument, openApp, pressDown, shown } from '../browser/app';
+import { newAppContext } from '../browser/browser';
+import { enrolledPerson } from '../browser/fixtures';
+import { personBoxFiles } from '../browser/records';
+import { ALARM_PATH, simulator } from '../browser/simulator_client';
+import { ms, spread } from '../browser/stats';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const GOAL_MS = 20;

@@ -7,9 +7,9 @@ import type { Browser } from 'playwright-core';
 
 import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
 import { startSimulator } from '../gateway-simulator/server';
-import { pickPort } from '../../e2e/support/ports';
-import { ms, spread } from '../../e2e/support/stats';
-import { exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { pickPort } from '../browser/ports';
+import { ms, spread } from '../browser/stats';
+import { exportWeb, localSettings, projectRoot } from '../browser/web_build';
 import { verdict } from './goal';
 
 /** `--runs N` from the command line, or `fallback`. */

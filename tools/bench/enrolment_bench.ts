@@ -6,16 +6,16 @@
 // the design's floor. Both ends are taken in the page, by the same clock.
 import type { Page } from 'playwright-core';
 
-import { newAppContext } from '../../e2e/support/browser';
+import { newAppContext } from '../browser/browser';
 import {
   acceptTerm,
   recordWaitingScreen,
   registerUpToTerm,
   waitForCompletion,
   waitingViews,
-} from '../../e2e/support/enrolment_journey';
-import { simulator } from '../../e2e/support/simulator_client';
-import { ms, spread } from '../../e2e/support/stats';
+} from '../browser/enrolment_journey';
+import { simulator } from '../browser/simulator_client';
+import { ms, spread } from '../browser/stats';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const GOAL_MS = 1250;

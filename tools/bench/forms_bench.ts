@@ -9,11 +9,11 @@ import type { Page } from 'playwright-core';
 
 import { municipiosVD } from '../../assets/moked/municipios_vd';
 import { municipioSearch } from '../../src/app/modules/register/ui/components/municipio_choice';
-import { openApp, shown } from '../../e2e/support/app';
-import { newAppContext } from '../../e2e/support/browser';
-import { registeredPerson } from '../../e2e/support/fixtures';
-import { personBoxFiles } from '../../e2e/support/records';
-import { ms } from '../../e2e/support/stats';
+import { openApp, shown } from '../browser/app';
+import { newAppContext } from '../browser/browser';
+import { registeredPerson } from '../browser/fixtures';
+import { personBoxFiles } from '../browser/records';
+import { ms } from '../browser/stats';
 import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 
 const OPEN_GOAL_MS = 80;

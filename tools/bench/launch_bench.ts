@@ -14,11 +14,11 @@
 // in 150 ms.
 import type { Page } from 'playwright-core';
 
-import { openApp, pressDown, shown } from '../../e2e/support/app';
-import { newAppContext } from '../../e2e/support/browser';
-import { enrolledPerson, enrolledProcessLine } from '../../e2e/support/fixtures';
-import { personBoxFiles, type BoxFiles } from '../../e2e/support/records';
-import { median, ms, spread } from '../../e2e/support/stats';
+import { openApp, pressDown, shown } from '../browser/app';
+import { newAppContext } from '../browser/browser';
+import { enrolledPerson, enrolledProcessLine } from '../browser/fixtures';
+import { personBoxFiles, type BoxFiles } from '../browser/records';
+import { median, ms, spread } from '../browser/stats';
 import { runBenchmark, runsFromArgs, withBenchApp } from './bench_app';
 import { verdict } from './goal';
 

@@ -11,9 +11,9 @@ import type { Browser } from 'playwright-core';
 
 import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
 import { startSimulator } from '../gateway-simulator/server';
-import { pickPort } from '../../e2e/support/ports';
-import { kib, median, ms } from '../../e2e/support/stats';
-import { bundleBytes, exportWeb, localSettings, projectRoot } from '../../e2e/support/web_build';
+import { pickPort } from '../browser/ports';
+import { kib, median, ms } from '../browser/stats';
+import { bundleBytes, exportWeb, localSettings, projectRoot } from '../browser/web_build';
 import { runBenchmark, runsFromArgs } from './bench_app';
 import { verdict } from './goal';
 

@@ -52,7 +52,8 @@ describe('forbiddenContents', () => {
   test.each([
     ['/package.json', 'the project package.json'],
     ['/tools/gateway-simulator/seed.ts', 'a tool module'],
-    ['/e2e/support/fixtures.ts', 'a browser test module'],
+    ['/e2e/support/status_log.ts', 'a browser test module'],
+    ['/tools/browser/fixtures.ts', 'a tool module'],
     ['/src/app/utils/ServicesUtil.test.ts', 'a test module'],
     ['/src/app/modules/register/ui/pages/load_page.test.tsx', 'a test module'],
     ['/src/test_support/simulator_session.ts', 'a test support module'],

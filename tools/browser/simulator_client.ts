@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
 
-import type { Fault, RecordedRequest } from '../../tools/gateway-simulator/server';
+import type { Fault, RecordedRequest } from '../gateway-simulator/server';
 import { baseUrl } from './browser';
 
 export const ALARM_PATH = '/Orvel.Gateway.Lumara/api/v1/Acionamento';

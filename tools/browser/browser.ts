@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumArgs, ensureChromium } from '../../tools/run/chromium.mjs';
+import { chromiumArgs, ensureChromium } from '../run/chromium.mjs';
 import { projectRoot } from './web_build';
 
 export const artifactsDir = join(projectRoot, 'artifacts', 'e2e');

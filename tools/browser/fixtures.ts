@@ -5,7 +5,7 @@ import {
   ENROLLED_APP,
   maskProcessNumber,
   PEOPLE,
-} from '../../tools/gateway-simulator/seed';
+} from '../gateway-simulator/seed';
 import { person } from './records';
 
 /** A person who finished registration and enrolment: both identifiers and all three flags. */

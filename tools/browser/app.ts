@@ -1,7 +1,7 @@
 // Driving the web build: seeding its documents store before it starts, opening it, holding.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { dumpBytes } from '../../tools/box-inspector/inspector';
+import { dumpBytes } from '../box-inspector/inspector';
 import { blankPath } from './browser';
 import type { BoxFiles } from './records';
 

@@ -2,7 +2,7 @@
 // and a record kept in the page of everything the waiting screen shows.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PEOPLE, POSTCODES } from '../../tools/gateway-simulator/seed';
+import { PEOPLE, POSTCODES } from '../gateway-simulator/seed';
 import { shown } from './app';
 
 export const journeyPerson = PEOPLE.granted;
