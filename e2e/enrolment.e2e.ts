@@ -8,7 +8,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { REFUSED_OWNER } from '../tools/gateway-simulator/seed';
 import { documentsDb, pressDown, shown } from '../tools/browser/app';
-import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import {
+  blankPath,
+  launchBrowser,
+  pathOf,
+  saveScreenshot,
+  withContext,
+} from '../tools/browser/browser';
 import {
   acceptTerm,
   journeyEmail,

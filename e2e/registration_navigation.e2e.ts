@@ -7,7 +7,11 @@ import type { Browser } from 'playwright-core';
 
 import { PEOPLE, POSTCODES, UNKNOWN_PROCESS } from '../tools/gateway-simulator/seed';
 import { openApp, openMenu, shown } from '../tools/browser/app';
-import { acceptTerm, registerUpToTerm, waitForCompletion } from '../tools/browser/enrolment_journey';
+import {
+  acceptTerm,
+  registerUpToTerm,
+  waitForCompletion,
+} from '../tools/browser/enrolment_journey';
 import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
 import {
   button,

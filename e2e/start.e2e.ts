@@ -7,7 +7,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { PersonDaoFields } from '../src/app/shared/auth/infra/models/dao/person_dao';
 import { openApp } from '../tools/browser/app';
-import { blankPath, launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
+import {
+  blankPath,
+  launchBrowser,
+  pathOf,
+  saveScreenshot,
+  withContext,
+} from '../tools/browser/browser';
 import { enrolledFields } from '../tools/browser/fixtures';
 import { person, personBoxFiles } from '../tools/browser/records';
 

@@ -10,7 +10,12 @@ import { imageLoaded, openApp, openMenu, pressDown, shown } from '../tools/brows
 import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
 import { enrolledPerson } from '../tools/browser/fixtures';
 import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
-import { jsonBody, requestLines, simulator, TEST_ALARM_PATH } from '../tools/browser/simulator_client';
+import {
+  jsonBody,
+  requestLines,
+  simulator,
+  TEST_ALARM_PATH,
+} from '../tools/browser/simulator_client';
 
 const TEST_LINE = `POST ${TEST_ALARM_PATH}`;
 

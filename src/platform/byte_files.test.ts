@@ -13,7 +13,9 @@ import { NodeByteFiles } from './node_byte_files';
 import type { ByteFiles } from './types';
 import { IndexedDbByteFiles } from './web_files';
 
-jest.mock('expo-file-system', () => require('../test_support/native_file_module_stand_in').fileModuleStandIn());
+jest.mock('expo-file-system', () =>
+  require('../test_support/native_file_module_stand_in').fileModuleStandIn(),
+);
 
 interface Subject {
   files: ByteFiles;

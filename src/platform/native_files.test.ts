@@ -1,6 +1,8 @@
 import { createNativeDocuments, fileUriOf, NativeByteFiles, pathOfFileUri } from './native_files';
 
-jest.mock('expo-file-system', () => require('../test_support/native_file_module_stand_in').fileModuleStandIn());
+jest.mock('expo-file-system', () =>
+  require('../test_support/native_file_module_stand_in').fileModuleStandIn(),
+);
 
 const stored: Map<string, Uint8Array> = jest.requireMock('expo-file-system').__files;
 

@@ -2,7 +2,9 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { createNativeImagePicker } from './native_image_picker';
 
-jest.mock('expo-file-system', () => require('../test_support/native_file_module_stand_in').fileModuleStandIn());
+jest.mock('expo-file-system', () =>
+  require('../test_support/native_file_module_stand_in').fileModuleStandIn(),
+);
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const stored: Map<string, Uint8Array> = jest.requireMock('expo-file-system').__files;

@@ -1,11 +1,6 @@
 // People seeded into the web build, made from the simulator's fictional data.
 import type { PersonDaoFields } from '../../src/app/shared/auth/infra/models/dao/person_dao';
-import {
-  DEVICES,
-  ENROLLED_APP,
-  maskProcessNumber,
-  PEOPLE,
-} from '../gateway-simulator/seed';
+import { DEVICES, ENROLLED_APP, maskProcessNumber, PEOPLE } from '../gateway-simulator/seed';
 import { person } from './records';
 
 /** A person who finished registration and enrolment: both identifiers and all three flags. */

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHECKED_FOLDERS, importCycles, importGraph } from './import_cycles';
+import { importCycles, importGraph, layoutViolations, repositoryGraph } from './import_cycles';
 
 let dir: string;
 beforeEach(async () => {
@@ -55,11 +55,47 @@ describe('importCycles', () => {
     expect(importCycles(importGraph([dir]))).toEqual([]);
   });
 
+  test('follows the src alias to its module', async () => {
+    await tree({
+      'src/a/b/c.ts': "import { d } from '@/d';\nexport const c = 1;",
+      'src/d.ts': "import { c } from './a/b/c';\nexport const d = c;",
+    });
+    expect(names(importCycles(importGraph([dir], { '@/': join(dir, 'src') })))).toEqual([
+      ['src/a/b/c.ts', 'src/d.ts', 'src/a/b/c.ts'],
+    ]);
+  });
+
   test('the app, its tools and its browser tests have none', () => {
     const root = join(__dirname, '..', '..');
-    const cycles = importCycles(importGraph(CHECKED_FOLDERS.map((folder) => join(root, folder))));
+    const cycles = importCycles(repositoryGraph(root));
     expect(cycles.map((cycle) => cycle.map((f) => f.slice(root.length + 1)).join(' -> '))).toEqual(
       [],
     );
+  });
+});
+
+describe('layoutViolations', () => {
+  test('an app module that uses the test support, or a tool that uses a browser test', async () => {
+    await tree({
+      'src/app/store.ts': "import { fake } from '@/test_support/fakes';",
+      'src/app/store.test.ts': "import { fake } from '../test_support/fakes';",
+      'src/test_support/fakes.ts': "import { x } from '../platform/x';\nexport const fake = x;",
+      'src/platform/x.ts': 'export const x = 1;',
+      'tools/bench/a.ts': "import { step } from '../../e2e/support/steps';",
+      'e2e/support/steps.ts': "import { y } from '../../tools/browser/y';\nexport const step = y;",
+      'tools/browser/y.ts': 'export const y = 1;',
+    });
+    const graph = importGraph([join(dir, 'src'), join(dir, 'tools'), join(dir, 'e2e')], {
+      '@/': join(dir, 'src'),
+    });
+    expect(layoutViolations(graph, dir)).toEqual([
+      'src/app/store.ts -> src/test_support/fakes.ts',
+      'tools/bench/a.ts -> e2e/support/steps.ts',
+    ]);
+  });
+
+  test('the repository keeps its layout', () => {
+    const root = join(__dirname, '..', '..');
+    expect(layoutViolations(repositoryGraph(root), root)).toEqual([]);
   });
 });

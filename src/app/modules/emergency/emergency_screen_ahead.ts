@@ -1,4 +1,4 @@
-import { prefetchImages } from '../../../platform/image_prefetch';
+import { prefetchImages } from '@/platform/image_prefetch';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the function is what
    defers the modules' evaluation until the start screen is up; the casts keep their types. */

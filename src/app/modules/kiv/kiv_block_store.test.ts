@@ -1,9 +1,9 @@
 import { getDebugName, spy } from 'mobx';
 
-import { createFakePlatform } from '../../../test_support/fakes';
+import { createFakePlatform } from '@/test_support/fakes';
 import { KivBlockStore } from './kiv_block_store';
 import { RegistryRefusal } from './registry_refusal';
-import { envelope, kivFixture, type KivFixture } from '../../../test_support/kiv_test_fixtures';
+import { envelope, kivFixture, type KivFixture } from '@/test_support/kiv_test_fixtures';
 
 let fx: KivFixture;
 let store: KivBlockStore;

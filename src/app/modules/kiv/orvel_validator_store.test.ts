@@ -1,10 +1,15 @@
 import { spy } from 'mobx';
 
-import { createFakePlatform, type FakePlatform } from '../../../test_support/fakes';
-import { enrolledPerson } from '../../../test_support/people';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { enrolledPerson } from '@/test_support/people';
 import { KivBlockStore } from './kiv_block_store';
 import { RegistryRefusal } from './registry_refusal';
-import { envelope, kivFixture, registeredAddress, type KivFixture } from '../../../test_support/kiv_test_fixtures';
+import {
+  envelope,
+  kivFixture,
+  registeredAddress,
+  type KivFixture,
+} from '@/test_support/kiv_test_fixtures';
 import {
   externalFileNameFor,
   OrvelValidatorStore,

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 
-import type { Preferences, SecureStoreOptions } from '../../../platform/types';
+import type { Preferences, SecureStoreOptions } from '@/platform/types';
 import type { AppServices } from '../../app_services';
 import type { AddressDao } from '../../shared/auth/infra/models/dao/address_dao';
 import { PersonDao } from '../../shared/auth/infra/models/dao/person_dao';

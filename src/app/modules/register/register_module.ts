@@ -62,7 +62,8 @@ export const RegisterModule: { readonly routes: readonly AppRoute[] } = {
     {
       path: Routes.emergencyButton,
       getScreen: () =>
-        (require('../emergency/ui/pages/emergency_button_page') as EmergencyModule).EmergencyButtonPage,
+        (require('../emergency/ui/pages/emergency_button_page') as EmergencyModule)
+          .EmergencyButtonPage,
     },
     {
       path: Routes.testButtonEmergency,

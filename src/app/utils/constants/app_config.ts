@@ -1,5 +1,5 @@
 // Configuration constants. Hosts and keys are deployment settings (see src/platform/settings).
-import { readAppVersion } from '../../../platform/settings';
+import { readAppVersion } from '@/platform/settings';
 
 export const appIdentifier = 'Lumara';
 /**

@@ -1,10 +1,13 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { createNativeAnnouncer } from '../../../../platform/announcer';
-import { FakeAnnouncer } from '../../../../test_support/fakes';
-import { enrolledPerson } from '../../../../test_support/people';
+import { createNativeAnnouncer } from '@/platform/announcer';
+import { FakeAnnouncer } from '@/test_support/fakes';
+import { enrolledPerson } from '@/test_support/people';
 import { announceEnrolmentDone } from './alarm_announcements';
-import { AwaitRegisterStore, type EnrolmentSteps } from '../../register/stores/await_register_store';
+import {
+  AwaitRegisterStore,
+  type EnrolmentSteps,
+} from '../../register/stores/await_register_store';
 
 const steps = (owner: boolean): EnrolmentSteps => ({
   // The identifiers the stored person holds, so the run's read-back finds them.

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
-import type { Announcer } from '../../../../platform/types';
-import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
+import type { Announcer } from '@/platform/types';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
 import { COUNTDOWN_START } from './emergency_button_store';
 
 /** What the alarm's screen-reader announcements read of the emergency trigger. */

@@ -1,5 +1,5 @@
-import type { Platform } from '../../../../platform/types';
-import { failureText } from '../../../utils/json_answer';
+import type { Platform } from '@/platform/types';
+import { failureText } from '@/app/utils/json_answer';
 
 /** Why an alarm could not go out right now; both false when all is well. */
 export interface AlarmReadiness {

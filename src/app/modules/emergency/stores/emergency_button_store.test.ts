@@ -1,11 +1,15 @@
 import { getDebugName, spy } from 'mobx';
 
-import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
-import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
-import { TypeRest } from '../../../utils/EnumUtil';
-import { deferred } from '../../../../test_support/fakes';
-import { BoxDateTime } from '../../../../storage/box_date_time';
-import { alarmFixture, enrolledPerson, type AlarmFixture } from '../../../../test_support/alarm_test_fixtures';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
+import { OccurrenceDao } from '@/app/shared/auth/infra/models/dao/occurrence_dao';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { deferred } from '@/test_support/fakes';
+import { BoxDateTime } from '@/storage/box_date_time';
+import {
+  alarmFixture,
+  enrolledPerson,
+  type AlarmFixture,
+} from '@/test_support/alarm_test_fixtures';
 import { EmergencyButtonStore } from './emergency_button_store';
 
 const T0 = Date.UTC(2024, 4, 10, 15, 30, 0);

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { AppServices } from '../../../app_services';
-import { EmergencyResult } from '../../../shared/auth/domain/entities/EmergencyResult';
-import { OccurrenceDao } from '../../../shared/auth/infra/models/dao/occurrence_dao';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
-import { TypeRest } from '../../../utils/EnumUtil';
-import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { StringUtil } from '../../../utils/string_util';
-import { BoxDateTime } from '../../../../storage/box_date_time';
+import type { AppServices } from '@/app/app_services';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
+import { OccurrenceDao } from '@/app/shared/auth/infra/models/dao/occurrence_dao';
+import type { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { StringUtil } from '@/app/utils/string_util';
+import { BoxDateTime } from '@/storage/box_date_time';
 import {
   locationServiceUsable,
   requestLocationPermissionUntilGranted,
 } from './location_permission';
 import { positionText } from './position_text';
 import type { PersonReader } from '../../register/stores/person_reader';
-import { failureText, isJsonObject } from '../../../utils/json_answer';
+import { failureText, isJsonObject } from '@/app/utils/json_answer';
 import { enableLocation, localClockText, readAlarmReadiness } from './alarm_readiness';
 
 export const EMERGENCY_PATH = 'Orvel.Gateway.Lumara/api/v1/Acionamento';

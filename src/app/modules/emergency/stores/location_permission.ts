@@ -1,4 +1,4 @@
-import type { DebugLog, LocationPermission, LocationService } from '../../../../platform/types';
+import type { DebugLog, LocationPermission, LocationService } from '@/platform/types';
 
 const refused = (answer: LocationPermission) => answer === 'denied' || answer === 'deniedForever';
 

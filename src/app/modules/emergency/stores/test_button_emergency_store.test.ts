@@ -1,8 +1,8 @@
 import { getDebugName, spy } from 'mobx';
 
-import { TypeRest } from '../../../utils/EnumUtil';
-import { deferred } from '../../../../test_support/fakes';
-import { alarmFixture, type AlarmFixture } from '../../../../test_support/alarm_test_fixtures';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { deferred } from '@/test_support/fakes';
+import { alarmFixture, type AlarmFixture } from '@/test_support/alarm_test_fixtures';
 import { runTestSequence } from '../ui/pages/test_button_emergency_page';
 import { TestButtonEmergencyStore } from './test_button_emergency_store';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AppServices } from '../../../app_services';
-import { TypeRest } from '../../../utils/EnumUtil';
-import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { failureText, isJsonObject } from '../../../utils/json_answer';
+import type { AppServices } from '@/app/app_services';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { failureText, isJsonObject } from '@/app/utils/json_answer';
 import type { PersonReader } from '../../register/stores/person_reader';
 import {
   locationServiceUsable,

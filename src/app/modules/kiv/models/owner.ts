@@ -1,4 +1,4 @@
-import { isoDateFromBrazilian } from '../../../utils/brazilian_date';
+import { isoDateFromBrazilian } from '@/app/utils/brazilian_date';
 
 /** The person registered as the device's owner. */
 export class Owner {

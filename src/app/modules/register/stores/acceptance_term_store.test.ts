@@ -1,10 +1,10 @@
 import { spy } from 'mobx';
 
-import { createFakePlatform } from '../../../../test_support/fakes';
-import type { AppServices } from '../../../app_services';
-import type { Navigator } from '../../../navigation';
-import { MemoryRecords } from '../../../../test_support/memory_records';
-import { enrolledPerson } from '../../../../test_support/people';
+import { createFakePlatform } from '@/test_support/fakes';
+import type { AppServices } from '@/app/app_services';
+import type { Navigator } from '@/app/navigation';
+import { MemoryRecords } from '@/test_support/memory_records';
+import { enrolledPerson } from '@/test_support/people';
 import { AcceptanceTermStore } from './acceptance_term_store';
 import { PersonRegistrationStore } from './person_registration_store';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 
-import type { AppServices } from '../../../app_services';
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import type { AppServices } from '@/app/app_services';
+import type { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
 import { Routes } from '../routes';
 
 const BASE_NAME = 'AcceptanceTermStoreBase';

@@ -1,28 +1,28 @@
 import { getAtom, reaction, spy } from 'mobx';
 
 import { POSTCODES } from '../../../../../tools/gateway-simulator/seed';
-import { createFakePlatform, type FakePlatform } from '../../../../test_support/fakes';
-import { setDebugLogSink } from '../../../../platform/log';
-import type { AppServices } from '../../../app_services';
-import type { Navigator } from '../../../navigation';
-import { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { setDebugLogSink } from '@/platform/log';
+import type { AppServices } from '@/app/app_services';
+import type { Navigator } from '@/app/navigation';
+import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
 import {
   BadRequestException,
   UnknownException,
   UnregisteredEnderecoException,
   WrongEnderecoException,
-} from '../../../shared/auth/endereco_errors';
-import { UnknownException as PersonUnknownException } from '../../../shared/auth/person_errors';
+} from '@/app/shared/auth/endereco_errors';
+import { UnknownException as PersonUnknownException } from '@/app/shared/auth/person_errors';
 import {
   BuscaEnderecoError,
   BuscaEnderecoLoading,
   BuscaEnderecoReady,
   BuscaEnderecoSuccess,
   type IBuscaEnderecoState,
-} from '../../../shared/states/busca_endereco_state';
-import { MemoryRecords } from '../../../../test_support/memory_records';
-import type { FetchFunction } from '../../../utils/ServicesUtil';
-import { startSimulatorSession, type SimulatorSession } from '../../../../test_support/simulator_session';
+} from '@/app/shared/states/busca_endereco_state';
+import { MemoryRecords } from '@/test_support/memory_records';
+import type { FetchFunction } from '@/app/utils/ServicesUtil';
+import { startSimulatorSession, type SimulatorSession } from '@/test_support/simulator_session';
 import {
   AddressRegistrationStore,
   cidadeSemAcentos,

@@ -1,27 +1,27 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { municipiosVD } from '../../../../../assets/moked/municipios_vd';
-import type { AppServices } from '../../../app_services';
-import { Municipios } from '../../../shared/auth/domain/entities/municipios';
+import type { AppServices } from '@/app/app_services';
+import { Municipios } from '@/app/shared/auth/domain/entities/municipios';
 import {
   BadRequestException,
   UnknownException,
   UnregisteredEnderecoException,
   WrongEnderecoException,
-} from '../../../shared/auth/endereco_errors';
-import type { AddressDao } from '../../../shared/auth/infra/models/dao/address_dao';
+} from '@/app/shared/auth/endereco_errors';
+import type { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
 import {
   BuscaEnderecoError,
   BuscaEnderecoLoading,
   BuscaEnderecoReady,
   BuscaEnderecoSuccess,
   type IBuscaEnderecoState,
-} from '../../../shared/states/busca_endereco_state';
-import { gatewayUrl } from '../../../utils/gateway_url';
-import { failureText, isJsonObject } from '../../../utils/json_answer';
-import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
-import { decodeBody, decodeUtf8, charsetOf } from '../../../utils/text_codec';
-import { withinLimit } from '../../../utils/time_limit';
+} from '@/app/shared/states/busca_endereco_state';
+import { gatewayUrl } from '@/app/utils/gateway_url';
+import { failureText, isJsonObject } from '@/app/utils/json_answer';
+import { ServicesUtil, type FetchFunction } from '@/app/utils/ServicesUtil';
+import { decodeBody, decodeUtf8, charsetOf } from '@/app/utils/text_codec';
+import { withinLimit } from '@/app/utils/time_limit';
 
 export const GEOCODING_PATH = 'maps/api/geocode/json';
 export const SERVING_STATE = 'VD';

@@ -1,10 +1,15 @@
 import { getDebugName, spy } from 'mobx';
 
-import { enrolledPerson } from '../../../../test_support/people';
+import { enrolledPerson } from '@/test_support/people';
 import { KivBlockStore } from '../../kiv/kiv_block_store';
-import { envelope, kivFixture, readyToEnrol, type KivFixture } from '../../../../test_support/kiv_test_fixtures';
+import {
+  envelope,
+  kivFixture,
+  readyToEnrol,
+  type KivFixture,
+} from '@/test_support/kiv_test_fixtures';
 import { OrvelValidatorStore } from '../../kiv/orvel_validator_store';
-import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
 import { RegistryRefusal } from '../../kiv/registry_refusal';
 import { AwaitRegisterStore, type EnrolmentSteps } from './await_register_store';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+import type { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
 import { RegistryRefusal, refusalCode } from '../../kiv/registry_refusal';
 import { isFullyEnrolled } from './person_registration_store';
-import { failureText } from '../../../utils/json_answer';
-import { hasText } from '../../../utils/string_util';
-import type { DebugLog } from '../../../../platform/types';
+import { failureText } from '@/app/utils/json_answer';
+import { hasText } from '@/app/utils/string_util';
+import type { DebugLog } from '@/platform/types';
 
 /** The identity keeping's steps that the enrolment runs, in this order. */
 export interface EnrolmentSteps {

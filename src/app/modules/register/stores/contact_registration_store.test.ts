@@ -6,20 +6,20 @@ import {
   deferred,
   fakePickedImage,
   type FakePlatform,
-} from '../../../../test_support/fakes';
-import { setDebugLogSink } from '../../../../platform/log';
-import type { AppServices } from '../../../app_services';
-import { BadRequestException } from '../../../shared/auth/person_errors';
+} from '@/test_support/fakes';
+import { setDebugLogSink } from '@/platform/log';
+import type { AppServices } from '@/app/app_services';
+import { BadRequestException } from '@/app/shared/auth/person_errors';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
   BuscaProcessoReady,
   BuscaProcessoSuccess,
-} from '../../../shared/states/busca_processo_state';
-import { encodeBase64 } from '../../../utils/base64';
-import { ServicesUtil, type FetchFunction } from '../../../utils/ServicesUtil';
-import { MemoryRecords } from '../../../../test_support/memory_records';
-import { fakeNavigator } from '../../../../test_support/alarm_test_fixtures';
+} from '@/app/shared/states/busca_processo_state';
+import { encodeBase64 } from '@/app/utils/base64';
+import { ServicesUtil, type FetchFunction } from '@/app/utils/ServicesUtil';
+import { MemoryRecords } from '@/test_support/memory_records';
+import { fakeNavigator } from '@/test_support/alarm_test_fixtures';
 import { AttachmentRefused } from './attachment_check';
 import {
   answerSaysSuccess,

@@ -1,21 +1,21 @@
 import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 
-import type { PickedImage } from '../../../../platform/types';
-import type { AppServices } from '../../../app_services';
-import { BadRequestException } from '../../../shared/auth/person_errors';
+import type { PickedImage } from '@/platform/types';
+import type { AppServices } from '@/app/app_services';
+import { BadRequestException } from '@/app/shared/auth/person_errors';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
   BuscaProcessoReady,
   BuscaProcessoSuccess,
   type IBuscaProcessoState,
-} from '../../../shared/states/busca_processo_state';
-import { encodeBase64 } from '../../../utils/base64';
-import { TypeRest } from '../../../utils/EnumUtil';
-import { encodePathValue } from '../../../utils/gateway_url';
-import { failureText } from '../../../utils/json_answer';
-import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { delay } from '../../../utils/time_limit';
+} from '@/app/shared/states/busca_processo_state';
+import { encodeBase64 } from '@/app/utils/base64';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { encodePathValue } from '@/app/utils/gateway_url';
+import { failureText } from '@/app/utils/json_answer';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { delay } from '@/app/utils/time_limit';
 import { checkAttachmentBytes, checkAttachmentSize } from './attachment_check';
 
 export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';

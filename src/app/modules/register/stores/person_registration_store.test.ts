@@ -1,26 +1,26 @@
 import { getAtom, spy } from 'mobx';
 
 import { PEOPLE, type SeedPerson } from '../../../../../tools/gateway-simulator/seed';
-import { createFakePlatform, type FakePlatform } from '../../../../test_support/fakes';
-import { setDebugLogSink } from '../../../../platform/log';
-import type { AppServices } from '../../../app_services';
-import type { Navigator } from '../../../navigation';
-import { PersonDao, type PersonDaoFields } from '../../../shared/auth/infra/models/dao/person_dao';
-import type { RecordActions } from '../../../shared/auth/infra/models/dao/record_actions';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { setDebugLogSink } from '@/platform/log';
+import type { AppServices } from '@/app/app_services';
+import type { Navigator } from '@/app/navigation';
+import { PersonDao, type PersonDaoFields } from '@/app/shared/auth/infra/models/dao/person_dao';
+import type { RecordActions } from '@/app/shared/auth/infra/models/dao/record_actions';
 import {
   BadRequestException,
   UnknownException,
   UnregisteredUserException,
-} from '../../../shared/auth/person_errors';
+} from '@/app/shared/auth/person_errors';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
   BuscaProcessoReady,
   BuscaProcessoSuccess,
   type IBuscaProcessoState,
-} from '../../../shared/states/busca_processo_state';
-import { enrolledPersonFields } from '../../../../test_support/people';
-import { startSimulatorSession, type SimulatorSession } from '../../../../test_support/simulator_session';
+} from '@/app/shared/states/busca_processo_state';
+import { enrolledPersonFields } from '@/test_support/people';
+import { startSimulatorSession, type SimulatorSession } from '@/test_support/simulator_session';
 import { Routes, type RoutePath } from '../routes';
 import { PersonRegistrationStore, rgDisplayMask } from './person_registration_store';
 

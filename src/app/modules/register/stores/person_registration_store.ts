@@ -1,28 +1,28 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { AppServices } from '../../../app_services';
+import type { AppServices } from '@/app/app_services';
 import {
   BadRequestException,
   type IPersonException,
   UnknownException,
   UnregisteredUserException,
-} from '../../../shared/auth/person_errors';
-import { PersonDao } from '../../../shared/auth/infra/models/dao/person_dao';
+} from '@/app/shared/auth/person_errors';
+import { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
   BuscaProcessoReady,
   BuscaProcessoSuccess,
   type IBuscaProcessoState,
-} from '../../../shared/states/busca_processo_state';
-import { isCalendarDate } from '../../../utils/brazilian_date';
-import { DateUtil } from '../../../utils/date_util';
-import { TypeRest } from '../../../utils/EnumUtil';
-import { encodePathValue } from '../../../utils/gateway_url';
-import { failureText, isJsonObject } from '../../../utils/json_answer';
-import { ServicesUtil } from '../../../utils/ServicesUtil';
-import { hasText } from '../../../utils/string_util';
-import { delay } from '../../../utils/time_limit';
+} from '@/app/shared/states/busca_processo_state';
+import { isCalendarDate } from '@/app/utils/brazilian_date';
+import { DateUtil } from '@/app/utils/date_util';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { encodePathValue } from '@/app/utils/gateway_url';
+import { failureText, isJsonObject } from '@/app/utils/json_answer';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { hasText } from '@/app/utils/string_util';
+import { delay } from '@/app/utils/time_limit';
 import { ObjectUtil } from '../../kiv/object_util';
 import { Routes } from '../routes';
 

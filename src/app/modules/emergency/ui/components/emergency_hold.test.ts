@@ -1,9 +1,9 @@
 // The emergency screen's hold sequence (recogniser, hold handler, release handler) against the
 // real store, on fake timers: what a person holding the button gets.
 
-import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
-import { deferred } from '../../../../../test_support/fakes';
-import { alarmFixture, type AlarmFixture } from '../../../../../test_support/alarm_test_fixtures';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
+import { deferred } from '@/test_support/fakes';
+import { alarmFixture, type AlarmFixture } from '@/test_support/alarm_test_fixtures';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { emergencyHoldActions } from './emergency_hold';
 import { HoldRecognizer } from './hold_recognizer';

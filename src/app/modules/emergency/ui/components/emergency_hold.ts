@@ -1,7 +1,7 @@
 // What the emergency screen's hold control does on each hold tick and on release. Plain
 // TypeScript so that store tests can run the screen's exact sequence under fake timers.
 
-import type { DebugLog } from '../../../../../platform/types';
+import type { DebugLog } from '@/platform/types';
 
 export interface EmergencyHoldTarget {
   readonly emergencyEnabled: boolean;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { createNativeAnnouncer } from '../../../../../platform/announcer';
-import { createFakePlatform, type FakePlatform } from '../../../../../test_support/fakes';
-import { appNavigator } from '../../../../navigation';
-import { MemoryRecords, renderApp } from '../../../../../test_support/render_app';
-import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { Routes } from '../../../register/routes';
-import { enrolledPerson } from '../../../../../test_support/alarm_test_fixtures';
+import { createNativeAnnouncer } from '@/platform/announcer';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { MemoryRecords, renderApp } from '@/test_support/render_app';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { Routes } from '@/app/modules/register/routes';
+import { enrolledPerson } from '@/test_support/alarm_test_fixtures';
 
 // What VoiceOver is told of an alarm on iOS, seen at the platform's own accessibility call.
 

@@ -8,13 +8,13 @@ import {
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { createFakePlatform, deferred, type FakePlatform } from '../../../../../test_support/fakes';
-import { appNavigator } from '../../../../navigation';
-import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
-import { MemoryRecords, renderApp, routeNames } from '../../../../../test_support/render_app';
-import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { Routes } from '../../../register/routes';
-import { enrolledPerson } from '../../../../../test_support/alarm_test_fixtures';
+import { createFakePlatform, deferred, type FakePlatform } from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
+import { MemoryRecords, renderApp, routeNames } from '@/test_support/render_app';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { Routes } from '@/app/modules/register/routes';
+import { enrolledPerson } from '@/test_support/alarm_test_fixtures';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 
 // Line breaks are part of the text.

@@ -3,19 +3,19 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useModule, useStore } from '../../../../module_context';
-import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { useModule, useStore } from '@/app/module_context';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { announceAlarm } from '../../stores/alarm_announcements';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
-import { Routes } from '../../../register/routes';
-import { call190, useAlertDialog } from '../../../register/ui/components/AlertDialogWidget';
+import { Routes } from '@/app/modules/register/routes';
+import { call190, useAlertDialog } from '@/app/modules/register/ui/components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
-import { ImageFrame, LabelledImage } from '../../../register/ui/components/labelled_image';
-import { MenuScaffold } from '../../../register/ui/components/menu_scaffold';
+import { ImageFrame, LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
+import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
 const ATTENTION_ICON = 'assets/icons/ic_attention.png';
 const SUCCESS_ICON = 'assets/icons/ic_success.png';

@@ -8,15 +8,15 @@ import {
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../test_support/fakes';
-import { appNavigator } from '../../../../navigation';
-import { MemoryRecords, renderApp, routeNames } from '../../../../../test_support/render_app';
-import { AppStore } from '../../../../utils/app_store';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { Routes } from '../../../register/routes';
-import { enrolledPerson } from '../../../../../test_support/alarm_test_fixtures';
-import { EmergencyResult } from '../../../../shared/auth/domain/entities/EmergencyResult';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { MemoryRecords, renderApp, routeNames } from '@/test_support/render_app';
+import { AppStore } from '@/app/utils/app_store';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { Routes } from '@/app/modules/register/routes';
+import { enrolledPerson } from '@/test_support/alarm_test_fixtures';
+import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { TestButtonEmergencyStore } from '../../stores/test_button_emergency_store';
 

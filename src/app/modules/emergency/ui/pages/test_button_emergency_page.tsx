@@ -2,18 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DebugLog } from '../../../../../platform/types';
-import { useModule, useStore } from '../../../../module_context';
-import { AppStore } from '../../../../utils/app_store';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { Routes } from '../../../register/routes';
+import type { DebugLog } from '@/platform/types';
+import { useModule, useStore } from '@/app/module_context';
+import { AppStore } from '@/app/utils/app_store';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { Routes } from '@/app/modules/register/routes';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { TestButtonEmergencyStore } from '../../stores/test_button_emergency_store';
-import { useAlertDialog, type AlertDialogWidget } from '../../../register/ui/components/AlertDialogWidget';
+import {
+  useAlertDialog,
+  type AlertDialogWidget,
+} from '@/app/modules/register/ui/components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { useKeyLongPress } from '../components/key_long_press';
-import { LabelledImage } from '../../../register/ui/components/labelled_image';
-import { MenuScaffold } from '../../../register/ui/components/menu_scaffold';
+import { LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
+import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
 export const INSTRUCTIONS_TEXT =
   '1) Pressione o botão PEÇA SOCORRO. Aparecerá uma imagem indicando se o teste foi realizado com sucesso ou não!\n\n2) Clique em Finalizar Modo Teste.';

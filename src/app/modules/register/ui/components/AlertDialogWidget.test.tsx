@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { createFakePlatform, deferred } from '../../../../../test_support/fakes';
-import { createAppModule } from '../../../../app_module';
-import { ModuleProvider } from '../../../../module_context';
-import { appNavigator } from '../../../../navigation';
-import { MemoryRecords } from '../../../../../test_support/render_app';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { createFakePlatform, deferred } from '@/test_support/fakes';
+import { createAppModule } from '@/app/app_module';
+import { ModuleProvider } from '@/app/module_context';
+import { appNavigator } from '@/app/navigation';
+import { MemoryRecords } from '@/test_support/render_app';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import {
   locationServiceMessage,
   useAlertDialog,

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { useModule } from '../../../../module_context';
-import type { DebugLog, Dialer, LocationService } from '../../../../../platform/types';
+import { useModule } from '@/app/module_context';
+import type { DebugLog, Dialer, LocationService } from '@/platform/types';
 import { DialogController } from './dialog_controller';
 
 export const locationServiceMessage = 'Por favor, ative o serviço de localização.';

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { foregroundOn } from './bar_colors';
 import { BackArrowIcon } from './icons';
 

@@ -1,4 +1,4 @@
-import { ColorsConstants } from '../../../../utils/constants/ColorsConstants';
+import { ColorsConstants } from '@/app/utils/constants/ColorsConstants';
 import { contrastRatio, foregroundOn } from './bar_colors';
 
 describe('contrastRatio', () => {

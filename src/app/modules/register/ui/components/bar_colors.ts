@@ -1,4 +1,4 @@
-import { ColorsConstants } from '../../../../utils/constants/ColorsConstants';
+import { ColorsConstants } from '@/app/utils/constants/ColorsConstants';
 
 const channel = (argb: number, shift: number) => {
   const value = ((argb >>> shift) & 0xff) / 255;

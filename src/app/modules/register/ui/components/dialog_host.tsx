@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useModule } from '../../../../module_context';
+import { useModule } from '@/app/module_context';
 import { DialogController } from './dialog_controller';
 
 type DialogViewModule = typeof import('./dialog_view');

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primarySwatchBlue } from '../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { primarySwatchBlue } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import type { DialogController, DialogRequest } from './dialog_controller';
 
 /** The open dialog, over everything: a modal card with the title band, the message and actions. */

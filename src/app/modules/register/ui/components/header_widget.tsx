@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { LabelledImage } from './labelled_image';
 
 /** The black band with the header image, at the top of the registration and contact screens. */

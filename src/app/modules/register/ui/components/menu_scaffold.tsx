@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { onBackPress } from '../../../../../platform/back_press';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { onBackPress } from '@/platform/back_press';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { AppBar, hiddenBehind, IconButton } from './app_bar';
 import { foregroundOn } from './bar_colors';
 import { MenuIcon } from './icons';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { createFakePlatform } from '../../../../../test_support/fakes';
-import { appNavigator } from '../../../../navigation';
-import { MemoryRecords, renderApp } from '../../../../../test_support/render_app';
+import { createFakePlatform } from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { MemoryRecords, renderApp } from '@/test_support/render_app';
 import { Routes } from '../../routes';
-import { enrolledPerson } from '../../../../../test_support/alarm_test_fixtures';
+import { enrolledPerson } from '@/test_support/alarm_test_fixtures';
 
 // The side menu as a phone's screen reader meets it.
 

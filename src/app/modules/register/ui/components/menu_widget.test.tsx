@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appNavigator } from '../../../../navigation';
-import { renderApp, routeNames } from '../../../../../test_support/render_app';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { personFieldsEnabled, setPersonFieldsEnabled } from '../../../../utils/person_fields_flag';
+import { appNavigator } from '@/app/navigation';
+import { renderApp, routeNames } from '@/test_support/render_app';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { personFieldsEnabled, setPersonFieldsEnabled } from '@/app/utils/person_fields_flag';
 import { Routes, type RoutePath } from '../../routes';
 import { menuHeaderColor } from './menu_widget';
 
 // The alarm screens are tested on their own; here they are plain frames with the side menu.
-jest.mock('../../../emergency/ui/pages/emergency_button_page', () => {
+jest.mock('@/app/modules/emergency/ui/pages/emergency_button_page', () => {
   const { createElement } = require('react');
   const { MenuScaffold } = require('./menu_scaffold');
   return {
     EmergencyButtonPage: () => createElement(MenuScaffold, { barColor: 0xff000000 }, null),
   };
 });
-jest.mock('../../../emergency/ui/pages/test_button_emergency_page', () => {
+jest.mock('@/app/modules/emergency/ui/pages/test_button_emergency_page', () => {
   const { createElement } = require('react');
   const { MenuScaffold } = require('./menu_scaffold');
   return {
@@ -25,7 +25,7 @@ jest.mock('../../../emergency/ui/pages/test_button_emergency_page', () => {
 });
 
 const backPresses: (() => boolean)[] = [];
-jest.mock('../../../../../platform/back_press', () => ({
+jest.mock('@/platform/back_press', () => ({
   onBackPress: (handler: () => boolean) => {
     backPresses.push(handler);
     return () => backPresses.splice(backPresses.indexOf(handler), 1);

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModule } from '../../../../module_context';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { setPersonFieldsEnabled } from '../../../../utils/person_fields_flag';
+import { useModule } from '@/app/module_context';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { setPersonFieldsEnabled } from '@/app/utils/person_fields_flag';
 import { Routes, type RoutePath } from '../../routes';
 import { foregroundOn } from './bar_colors';
 

@@ -17,8 +17,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { openColors } from '../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { openColors } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import {
   chosenMunicipio,
   municipioCheck,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../../../utils/constants/ColorsConstants';
+import { cssColor } from '@/app/utils/constants/ColorsConstants';
 
 /** Clamped to 0..1: the start progress ends a hair above 1 and shows as full. */
 export function progressFraction(value: number): number {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 
 /** How long a notice stays up unless its action closes it first. */
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -1,5 +1,5 @@
-import type { DebugLog } from '../../../../../platform/types';
-import { failureText } from '../../../../utils/json_answer';
+import type { DebugLog } from '@/platform/types';
+import { failureText } from '@/app/utils/json_answer';
 import type { AwaitRegisterStore } from '../../stores/await_register_store';
 
 const PAUSE_MS = 1000;

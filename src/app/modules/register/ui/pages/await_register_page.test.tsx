@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../../navigation';
-import { routeNames } from '../../../../../test_support/render_app';
-import { deferred, type FakePlatform } from '../../../../../test_support/fakes';
-import { enrolledPerson } from '../../../../../test_support/people';
+import { appNavigator } from '@/app/navigation';
+import { routeNames } from '@/test_support/render_app';
+import { deferred, type FakePlatform } from '@/test_support/fakes';
+import { enrolledPerson } from '@/test_support/people';
 import {
   envelope,
   kivFixture,
   readyToEnrol,
   type KivFixture,
-} from '../../../../../test_support/kiv_test_fixtures';
+} from '@/test_support/kiv_test_fixtures';
 import { Routes } from '../../routes';
-import { advance, openScreen } from '../../../../../test_support/screen_test_support';
+import { advance, openScreen } from '@/test_support/screen_test_support';
 
 let fx: KivFixture;
 

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useModule } from '../../../../module_context';
-import { openColors } from '../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { OrvelValidatorStore } from '../../../kiv/orvel_validator_store';
+import { useModule } from '@/app/module_context';
+import { openColors } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { OrvelValidatorStore } from '@/app/modules/kiv/orvel_validator_store';
 import { Routes } from '../../routes';
-import { announceEnrolmentDone } from '../../../emergency/stores/alarm_announcements';
+import { announceEnrolmentDone } from '@/app/modules/emergency/stores/alarm_announcements';
 import { AwaitRegisterStore } from '../../stores/await_register_store';
 import { AppBar } from '../components/app_bar';
 import { DialogController } from '../components/dialog_controller';

@@ -5,10 +5,10 @@ import {
   deferred,
   fakePickedImage,
   type FakePlatform,
-} from '../../../../../test_support/fakes';
-import { appNavigator } from '../../../../navigation';
-import { routeNames } from '../../../../../test_support/render_app';
-import { ServicesUtil } from '../../../../utils/ServicesUtil';
+} from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { routeNames } from '@/test_support/render_app';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
 import { Routes } from '../../routes';
 import { ContactRegistartionStore } from '../../stores/contact_registration_store';
 import {
@@ -18,7 +18,7 @@ import {
   openScreen,
   pressOk,
   typeInto,
-} from '../../../../../test_support/screen_test_support';
+} from '@/test_support/screen_test_support';
 import { emailCheck, procurarArquivo, shownAttachmentName } from './contact_us_page';
 
 let platform: FakePlatform;

@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DebugLog } from '../../../../../platform/types';
-import { useModule, useStore } from '../../../../module_context';
+import type { DebugLog } from '@/platform/types';
+import { useModule, useStore } from '@/app/module_context';
 import {
   BuscaProcessoError,
   BuscaProcessoLoading,
   BuscaProcessoSuccess,
-} from '../../../../shared/states/busca_processo_state';
-import { failureText } from '../../../../utils/json_answer';
-import { openColors, primarySwatchBlue } from '../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+} from '@/app/shared/states/busca_processo_state';
+import { failureText } from '@/app/utils/json_answer';
+import { openColors, primarySwatchBlue } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { AttachmentRefused } from '../../stores/attachment_check';
 import {
   ContactRegistartionStore,

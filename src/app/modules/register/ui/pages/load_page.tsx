@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../../../module_context';
-import { AppStore } from '../../../../utils/app_store';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
-import { prepareEmergencyScreen } from '../../../emergency/emergency_screen_ahead';
+import { useStore } from '@/app/module_context';
+import { AppStore } from '@/app/utils/app_store';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { prepareEmergencyScreen } from '@/app/modules/emergency/emergency_screen_ahead';
 import { PersonRegistrationStore } from '../../stores/person_registration_store';
 import { LogoImage } from '../components/logo_image';
 import { ProgressBar } from '../components/progress_bar';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useModule } from '../../../../module_context';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { useModule } from '@/app/module_context';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { BackAppBar } from '../components/app_bar';
 
 /**

@@ -2,8 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModule } from '../../../../module_context';
-import { ColorsConstants, cssColor } from '../../../../utils/constants/ColorsConstants';
+import { useModule } from '@/app/module_context';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { Routes } from '../../routes';
 import { LogoImage } from '../components/logo_image';
 

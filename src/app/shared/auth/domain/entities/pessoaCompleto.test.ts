@@ -1,11 +1,11 @@
 import { DEVICES } from '../../../../../../tools/gateway-simulator/seed';
-import { setDebugLogSink } from '../../../../../platform/log';
-import { TypeRest } from '../../../../utils/EnumUtil';
-import { ServicesUtil } from '../../../../utils/ServicesUtil';
-import { startSimulatorSession } from '../../../../../test_support/simulator_session';
+import { setDebugLogSink } from '@/platform/log';
+import { TypeRest } from '@/app/utils/EnumUtil';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { startSimulatorSession } from '@/test_support/simulator_session';
 import { AddressDao } from '../../infra/models/dao/address_dao';
 import { PersonDao } from '../../infra/models/dao/person_dao';
-import { enrolledPersonFields } from '../../../../../test_support/people';
+import { enrolledPersonFields } from '@/test_support/people';
 import { buildPessoaCompleto, PessoaCompleto, telephoneNumbers } from './pessoaCompleto';
 
 const person = () =>

@@ -1,6 +1,6 @@
-import { ObjectUtil } from '../../../../modules/kiv/object_util';
-import { DateUtil } from '../../../../utils/date_util';
-import { StringUtil } from '../../../../utils/string_util';
+import { ObjectUtil } from '@/app/modules/kiv/object_util';
+import { DateUtil } from '@/app/utils/date_util';
+import { StringUtil } from '@/app/utils/string_util';
 import type { AddressDao } from '../../infra/models/dao/address_dao';
 import type { PersonDao } from '../../infra/models/dao/person_dao';
 

@@ -11,8 +11,8 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { openColors } from '../../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
+import { openColors } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import type { FieldValidator } from './checks';
 import { useFormCheck } from './form_scope';
 import {

@@ -3,7 +3,7 @@
 
 import isEmail from 'validator/lib/isEmail';
 
-import { isoDateFromBrazilian } from '../../../../../utils/brazilian_date';
+import { isoDateFromBrazilian } from '@/app/utils/brazilian_date';
 
 import { onlyDigits } from './text_edit';
 

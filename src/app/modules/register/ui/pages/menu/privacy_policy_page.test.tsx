@@ -7,10 +7,10 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appNavigator } from '../../../../../navigation';
-import { renderApp } from '../../../../../../test_support/render_app';
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
-import { Routes } from '../../../routes';
+import { appNavigator } from '@/app/navigation';
+import { renderApp } from '@/test_support/render_app';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { Routes } from '@/app/modules/register/routes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { MenuScaffold } from '../../components/menu_scaffold';
 import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
 

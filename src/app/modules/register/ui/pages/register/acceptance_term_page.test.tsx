@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { enrolledPerson } from '../../../../../../test_support/people';
-import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
-import { Routes } from '../../../routes';
-import { advance, openScreen } from '../../../../../../test_support/screen_test_support';
+import { enrolledPerson } from '@/test_support/people';
+import { MemoryRecords, routeNames } from '@/test_support/render_app';
+import { Routes } from '@/app/modules/register/routes';
+import { advance, openScreen } from '@/test_support/screen_test_support';
 
 // The waiting screen enrols the device as soon as it opens; here only its route matters.
 jest.mock('../await_register_page', () => ({

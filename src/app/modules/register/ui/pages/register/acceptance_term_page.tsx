@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useModule, useStore } from '../../../../../module_context';
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
-import { AcceptanceTermStore } from '../../../stores/acceptance_term_store';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
+import { useModule, useStore } from '@/app/module_context';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { AcceptanceTermStore } from '@/app/modules/register/stores/acceptance_term_store';
+import { PersonRegistrationStore } from '@/app/modules/register/stores/person_registration_store';
 import { ACCEPTANCE_TERM_TEXT } from './acceptance_term_text';
 import { RaisedButton, RegisterLayout } from './register_layout';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../test_support/fakes';
-import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
-import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
-import { ServicesUtil } from '../../../../../utils/ServicesUtil';
-import { Routes } from '../../../routes';
-import { AddressRegistrationStore } from '../../../stores/address_registration_store';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
+import { MemoryRecords, routeNames } from '@/test_support/render_app';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { Routes } from '@/app/modules/register/routes';
+import { AddressRegistrationStore } from '@/app/modules/register/stores/address_registration_store';
 import {
   advance,
   backspace,
@@ -14,7 +14,7 @@ import {
   openScreen,
   pressOk,
   typeInto,
-} from '../../../../../../test_support/screen_test_support';
+} from '@/test_support/screen_test_support';
 
 interface Component {
   long_name: string;

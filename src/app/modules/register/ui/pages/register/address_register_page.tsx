@@ -3,22 +3,22 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useModule, useStore } from '../../../../../module_context';
+import { useModule, useStore } from '@/app/module_context';
 import {
   BadRequestException,
   UnknownException,
   UnregisteredEnderecoException,
   WrongEnderecoException,
-} from '../../../../../shared/auth/endereco_errors';
-import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
+} from '@/app/shared/auth/endereco_errors';
+import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
 import {
   BuscaEnderecoError,
   BuscaEnderecoLoading,
   BuscaEnderecoSuccess,
-} from '../../../../../shared/states/busca_endereco_state';
-import { Routes } from '../../../routes';
-import { AddressRegistrationStore } from '../../../stores/address_registration_store';
-import { RegistrationDrafts } from '../../../stores/registration_drafts';
+} from '@/app/shared/states/busca_endereco_state';
+import { Routes } from '@/app/modules/register/routes';
+import { AddressRegistrationStore } from '@/app/modules/register/stores/address_registration_store';
+import { RegistrationDrafts } from '@/app/modules/register/stores/registration_drafts';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
 import { MunicipioDropdown } from '../../components/municipio_dropdown';
 import { SnackBar, type SnackBarNotice } from '../../components/snack_bar';

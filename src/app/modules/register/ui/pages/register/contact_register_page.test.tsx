@@ -1,11 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../../../navigation';
-import { enrolledPerson } from '../../../../../../test_support/people';
-import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
-import { Routes } from '../../../routes';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
-import { advance, fieldMessage, fieldText, openScreen, typeInto } from '../../../../../../test_support/screen_test_support';
+import { appNavigator } from '@/app/navigation';
+import { enrolledPerson } from '@/test_support/people';
+import { MemoryRecords, routeNames } from '@/test_support/render_app';
+import { Routes } from '@/app/modules/register/routes';
+import { PersonRegistrationStore } from '@/app/modules/register/stores/person_registration_store';
+import {
+  advance,
+  fieldMessage,
+  fieldText,
+  openScreen,
+  typeInto,
+} from '@/test_support/screen_test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

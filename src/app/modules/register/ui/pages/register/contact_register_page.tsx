@@ -3,11 +3,11 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import { useModule, useStore } from '../../../../../module_context';
-import { PersonDao } from '../../../../../shared/auth/infra/models/dao/person_dao';
-import { Routes } from '../../../routes';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
-import { RegistrationDrafts } from '../../../stores/registration_drafts';
+import { useModule, useStore } from '@/app/module_context';
+import { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
+import { Routes } from '@/app/modules/register/routes';
+import { PersonRegistrationStore } from '@/app/modules/register/stores/person_registration_store';
+import { RegistrationDrafts } from '@/app/modules/register/stores/registration_drafts';
 import {
   EmailTextFieldWidget,
   FormScope,

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../../../../test_support/fakes';
-import { appNavigator } from '../../../../../navigation';
-import { AddressDao } from '../../../../../shared/auth/infra/models/dao/address_dao';
-import { enrolledPerson } from '../../../../../../test_support/people';
-import { MemoryRecords, routeNames } from '../../../../../../test_support/render_app';
-import { setPersonFieldsEnabled } from '../../../../../utils/person_fields_flag';
-import { ServicesUtil } from '../../../../../utils/ServicesUtil';
-import { Routes } from '../../../routes';
-import { AddressRegistrationStore } from '../../../stores/address_registration_store';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
+import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
+import { enrolledPerson } from '@/test_support/people';
+import { MemoryRecords, routeNames } from '@/test_support/render_app';
+import { setPersonFieldsEnabled } from '@/app/utils/person_fields_flag';
+import { ServicesUtil } from '@/app/utils/ServicesUtil';
+import { Routes } from '@/app/modules/register/routes';
+import { AddressRegistrationStore } from '@/app/modules/register/stores/address_registration_store';
+import { PersonRegistrationStore } from '@/app/modules/register/stores/person_registration_store';
 import {
   advance,
   backspace,
@@ -17,7 +17,7 @@ import {
   fieldText,
   openScreen,
   typeInto,
-} from '../../../../../../test_support/screen_test_support';
+} from '@/test_support/screen_test_support';
 
 const PROCESS_DIGITS = '00123456720248260001';
 const LOOKUP_PATH = 'Orvel.cop.VizizivOruriroror.DMZ/api/Protegidos/NumeroProcesso/';

@@ -3,21 +3,18 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { useModule, useStore } from '../../../../../module_context';
+import { useModule, useStore } from '@/app/module_context';
 import {
   BadRequestException,
   UnknownException,
   UnregisteredUserException,
-} from '../../../../../shared/auth/person_errors';
-import { PersonDao } from '../../../../../shared/auth/infra/models/dao/person_dao';
-import {
-  BuscaProcessoError,
-  BuscaProcessoLoading,
-} from '../../../../../shared/states/busca_processo_state';
-import { personFieldsEnabled } from '../../../../../utils/person_fields_flag';
-import { Routes } from '../../../routes';
-import { AddressRegistrationStore } from '../../../stores/address_registration_store';
-import { PersonRegistrationStore } from '../../../stores/person_registration_store';
+} from '@/app/shared/auth/person_errors';
+import { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
+import { BuscaProcessoError, BuscaProcessoLoading } from '@/app/shared/states/busca_processo_state';
+import { personFieldsEnabled } from '@/app/utils/person_fields_flag';
+import { Routes } from '@/app/modules/register/routes';
+import { AddressRegistrationStore } from '@/app/modules/register/stores/address_registration_store';
+import { PersonRegistrationStore } from '@/app/modules/register/stores/person_registration_store';
 import { useAlertDialog } from '../../components/AlertDialogWidget';
 import { municipioPlaceholder } from '../../components/municipio_choice';
 import {

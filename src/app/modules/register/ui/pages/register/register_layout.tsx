@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModule } from '../../../../../module_context';
-import { primarySwatchBlue } from '../../../../../theme';
-import { ColorsConstants, cssColor } from '../../../../../utils/constants/ColorsConstants';
-import { Routes } from '../../../routes';
+import { useModule } from '@/app/module_context';
+import { primarySwatchBlue } from '@/app/theme';
+import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { Routes } from '@/app/modules/register/routes';
 import { BackAppBar } from '../../components/app_bar';
 import { HeaderWidget } from '../../components/header_widget';
 

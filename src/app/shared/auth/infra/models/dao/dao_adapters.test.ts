@@ -1,9 +1,9 @@
 import { crc32 } from 'node:zlib';
 
-import { AdapterRegistry } from '../../../../../../storage/adapter_registry';
-import { BoxDateTime } from '../../../../../../storage/box_date_time';
-import { ByteWriter } from '../../../../../../storage/byte_writer';
-import { readFrames, writeFrame } from '../../../../../../storage/frame';
+import { AdapterRegistry } from '@/storage/adapter_registry';
+import { BoxDateTime } from '@/storage/box_date_time';
+import { ByteWriter } from '@/storage/byte_writer';
+import { readFrames, writeFrame } from '@/storage/frame';
 import { AddressDao } from './address_dao';
 import { AddressDaoAdapter, OccurrenceDaoAdapter, PersonDaoAdapter } from './dao_adapters';
 import { OccurrenceDao } from './occurrence_dao';

@@ -1,5 +1,5 @@
-import type { BoxDateTime } from '../../../../../../storage/box_date_time';
-import { RecordAdapter, type FieldTable } from '../../../../../../storage/record_adapter';
+import type { BoxDateTime } from '@/storage/box_date_time';
+import { RecordAdapter, type FieldTable } from '@/storage/record_adapter';
 import { AddressDao, type AddressDaoFields } from './address_dao';
 import { OccurrenceDao } from './occurrence_dao';
 import { PersonDao, type PersonDaoFields } from './person_dao';

@@ -1,10 +1,10 @@
-import { createFakePlatform } from '../../../../../../test_support/fakes';
+import { createFakePlatform } from '@/test_support/fakes';
 import { AddressDao } from './address_dao';
 import { deferredRecordActions } from './deferred_record_actions';
 import { OccurrenceDao } from './occurrence_dao';
 import { createRecordActions } from './record_boxes';
-import { BoxDateTime } from '../../../../../../storage/box_date_time';
-import { enrolledPerson } from '../../../../../../test_support/people';
+import { BoxDateTime } from '@/storage/box_date_time';
+import { enrolledPerson } from '@/test_support/people';
 
 describe('deferredRecordActions', () => {
   it('builds the actions on the first call only, and every action reaches the same boxes', async () => {

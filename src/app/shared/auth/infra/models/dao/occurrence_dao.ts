@@ -1,4 +1,4 @@
-import { BoxDateTime } from '../../../../../../storage/box_date_time';
+import { BoxDateTime } from '@/storage/box_date_time';
 
 /** The moment of the last alarm the gateway confirmed, box "occurrence". */
 export class OccurrenceDao {

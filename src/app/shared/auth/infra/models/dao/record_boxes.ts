@@ -1,8 +1,8 @@
-import { debugLog } from '../../../../../../platform/log';
-import type { ByteFiles, DebugLog } from '../../../../../../platform/types';
-import type { Box } from '../../../../../../storage/box';
-import { BoxStore } from '../../../../../../storage/box_store';
-import type { TypeAdapter } from '../../../../../../storage/type_adapter';
+import { debugLog } from '@/platform/log';
+import type { ByteFiles, DebugLog } from '@/platform/types';
+import type { Box } from '@/storage/box';
+import { BoxStore } from '@/storage/box_store';
+import type { TypeAdapter } from '@/storage/type_adapter';
 import { AddressDao } from './address_dao';
 import { AddressDaoAdapter, OccurrenceDaoAdapter, PersonDaoAdapter } from './dao_adapters';
 import { OccurrenceDao } from './occurrence_dao';
