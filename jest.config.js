@@ -18,6 +18,8 @@ module.exports = {
   // The `@/` alias of tsconfig.json (Metro reads it from there).
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['./jest.setup.js'],
+  // Fails a test on a console call (a React warning, a stray log line) that it did not capture.
+  setupFilesAfterEnv: ['./tools/jest/setup_after_env.ts'],
   // Chooses each test file's environment (React Native, Node or a DOM) by its path.
   testEnvironment: require.resolve('./tools/jest/test_environment.js'),
 };

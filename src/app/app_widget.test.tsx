@@ -81,5 +81,8 @@ describe('presentation screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(2600));
     fireEvent.press(screen.getByRole('button', { name: 'Efetuar o cadastro' }));
     expect(routeNames()).toEqual([Routes.initial, Routes.presentation, Routes.personRegistration]);
+    // The person screen reads the stored records when it opens and then empties its fields.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('FAÇA SEU CADASTRO')).toBeOnTheScreen();
   });
 });

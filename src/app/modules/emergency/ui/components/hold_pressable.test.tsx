@@ -5,7 +5,13 @@ import { Text } from 'react-native';
 
 import { HoldPressable } from './hold_pressable';
 
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// React Native as the browser has it. react-native-web has no registry of native modules, which
+// Expo's module core asks for when it loads (the preset's global `fetch` loads it when first
+// read, as Jest does when it tears the file down): in a browser it finds none.
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  TurboModuleRegistry: { get: () => null },
+}));
 
 interface Root {
   render(node: ReactNode): void;

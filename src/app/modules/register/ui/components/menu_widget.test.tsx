@@ -127,6 +127,9 @@ describe('menu entries', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(personFieldsEnabled()).toBe(enabled);
+    // The pushed screen reads its records when it opens: let it finish before the test ends.
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(personFieldsEnabled()).toBe(enabled);
   });
 });
 

@@ -100,7 +100,14 @@ describe('buildPessoaCompleto and the JSON form', () => {
     stored.dataNascimento = '1992-11-03';
     const record = buildPessoaCompleto(stored, address(), 'device-77', storeSpy());
     expect(record).toBeInstanceOf(PessoaCompleto);
-    expect(() => record.toJson()).toThrow('data de nascimento');
+    const logged: string[] = [];
+    const restoreSink = setDebugLogSink((line) => logged.push(line));
+    try {
+      expect(() => record.toJson()).toThrow('data de nascimento');
+    } finally {
+      setDebugLogSink(restoreSink);
+    }
+    expect(logged).toEqual(['Erro ao analisar a data: "1992-11-03" is not a dd/MM/yyyy date']);
   });
 });
 
