@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { openMenu, pressDown, shown } from '../tools/browser/app';
+import { menuIsOpen, openMenu, pressDown, shown } from '../tools/browser/app';
 import { holdUntil, openEmergency, status } from './support/a11y_steps';
 import { Audit, dialogSettled } from './support/axe';
 import { launchBrowser, withContext } from '../tools/browser/browser';
@@ -142,6 +142,15 @@ describe('axe finds nothing beyond the design grey after registration', () => {
       };
       await openTest();
       await audit.check(page, 'test idle');
+      // The menu of the test screen: its header band in the test mode's orange.
+      await openMenu(page);
+      await audit.check(page, 'test side menu');
+      await page.keyboard.press('Escape');
+      // Closed: the focus is back on the menu button.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Abrir menu',
+      );
+      assert.equal(await menuIsOpen(page), false);
       await simulator.addFault({ path: TEST_ALARM_PATH, delayMs: 2000, times: 1 });
       await pressDown(page, shown(page, 'test-trigger-button'));
       await page.waitForTimeout(900);
@@ -157,7 +166,13 @@ describe('axe finds nothing beyond the design grey after registration', () => {
       await page.mouse.up();
       await shown(page, 'test-result').waitFor({ timeout: 10000 });
       await audit.check(page, 'test failure');
-      audit.assertClean(['test idle', 'test waiting', 'test success', 'test failure']);
+      audit.assertClean([
+        'test idle',
+        'test side menu',
+        'test waiting',
+        'test success',
+        'test failure',
+      ]);
     });
   });
 });

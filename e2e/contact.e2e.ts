@@ -406,12 +406,20 @@ describe('contact form under odd files and answers', () => {
       message: 'A imagem tem mais de 5MB.',
     },
     {
-      name: 'a GIF image',
+      name: 'a PNG signature followed by garbage',
       file: {
-        name: 'animacao.gif',
-        mimeType: 'image/gif',
-        buffer: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+        name: 'quebrada.png',
+        mimeType: 'image/png',
+        buffer: Buffer.concat([
+          solidPng(4, [0, 0, 0]).subarray(0, 8),
+          Buffer.from('lixo '.repeat(20)),
+        ]),
       },
+      message: 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
+    },
+    {
+      name: 'an empty file',
+      file: { name: 'vazia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
       message: 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
     },
     {
@@ -436,6 +444,74 @@ describe('contact form under odd files and answers', () => {
       });
     });
   }
+
+  test('a WebP and a GIF image are attached under their names and reach the service as JPEG', async () => {
+    await withContext(browser, 'contact-webp-gif', {}, async (context) => {
+      const page = await openContactForm(context);
+      // A 3 x 2 red WebP image, encoded by the browser itself, and a 1 x 1 GIF image.
+      const webp = Buffer.from(
+        await page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 3;
+          canvas.height = 2;
+          const drawing = canvas.getContext('2d')!;
+          drawing.fillStyle = '#ff0000';
+          drawing.fillRect(0, 0, 3, 2);
+          return canvas.toDataURL('image/webp', 1).split(',')[1];
+        }),
+        'base64',
+      );
+      assert.equal(webp.subarray(8, 12).toString('latin1'), 'WEBP');
+      const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+      await fillForm(page, 'ana@exemplo.vd', 'Ana', 'Fotos da galeria');
+      await attach(page, { name: 'tela vermelha.webp', mimeType: 'image/webp', buffer: webp });
+      await attach(page, { name: 'animacao.gif', mimeType: 'image/gif', buffer: gif });
+      await allUploaded(page, 2);
+      assert.deepEqual(await cardTexts(page), ['tela vermelha.webp', 'animacao.gif']);
+      await saveScreenshot(page, 'contact-webp-gif');
+
+      await form(page).getByRole('button', { name: 'Enviar' }).click();
+      await shown(page, 'contact-result-success').waitFor({ timeout: 15000 });
+      const [stored] = await storedContacts(context);
+      const received = stored.attachments.map((part) => Buffer.from(part.base64, 'base64'));
+      assert.equal(received.length, 2);
+      for (const jpeg of received) {
+        assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff], 'no JPEG start');
+        assert.deepEqual([...jpeg.subarray(-2)], [0xff, 0xd9], 'no JPEG end');
+      }
+      // Decoded again by the browser: the same sizes, and the WebP's red.
+      const decoded = await page.evaluate(
+        async (files) => {
+          return Promise.all(
+            files.map(async (base64) => {
+              const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+              const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+              const canvas = document.createElement('canvas');
+              canvas.width = bitmap.width;
+              canvas.height = bitmap.height;
+              const drawing = canvas.getContext('2d')!;
+              drawing.drawImage(bitmap, 0, 0);
+              return {
+                width: bitmap.width,
+                height: bitmap.height,
+                pixel: [...drawing.getImageData(0, 0, 1, 1).data],
+              };
+            }),
+          );
+        },
+        stored.attachments.map((part) => part.base64),
+      );
+      assert.deepEqual(
+        decoded.map(({ width, height }) => [width, height]),
+        [
+          [3, 2],
+          [1, 1],
+        ],
+      );
+      const [red, green, blue] = decoded[0].pixel;
+      assert.ok(red > 230 && green < 30 && blue < 30, `the WebP's red came as ${decoded[0].pixel}`);
+    });
+  });
 
   test('after a sending error, "Voltar" and a new visit: empty description, counter at 0', async () => {
     await withContext(browser, 'contact-counter-after-error', {}, async (context) => {

@@ -18,6 +18,7 @@ import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
 
 const BLACK = 'rgb(0, 0, 0)';
 const ORANGE = 'rgb(227, 126, 44)';
+const WHITE = 'rgb(255, 255, 255)';
 
 let browser: Browser;
 let enrolled: BoxFiles;
@@ -48,6 +49,11 @@ async function chooseEntry(page: Page, title: string): Promise<void> {
 
 const barColour = (page: Page) => paintedBackground(shown(page, 'menu-scaffold-bar'));
 const menuHeaderColour = (page: Page) => paintedBackground(shown(page, 'menu-header'));
+/** The colour of the brand name in the menu header. */
+const menuBrandColour = (page: Page) =>
+  shown(page, 'menu-header')
+    .getByText('Lumara', { exact: true })
+    .evaluate((text) => getComputedStyle(text).color);
 
 interface Entry {
   title: string;
@@ -104,6 +110,7 @@ describe('side menu', () => {
       assert.equal(await barColour(page), BLACK);
       await openMenu(page);
       assert.equal(await menuHeaderColour(page), BLACK);
+      assert.equal(await menuBrandColour(page), WHITE);
       for (const { title } of entries) {
         await shown(page, 'menu-drawer')
           .getByRole('button', { name: title, exact: true })
@@ -133,6 +140,8 @@ describe('side menu', () => {
           );
           await openMenu(page);
           assert.equal(await menuHeaderColour(page), entry.colour);
+          // The brand name is white on every band, the test mode's orange included.
+          assert.equal(await menuBrandColour(page), WHITE);
           await saveScreenshot(page, `menu-${entry.slug}-menu`);
           await closeMenu(page);
         }

@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { DEVICES } from '../tools/gateway-simulator/seed';
 import { imageLoaded, openApp, openMenu, pressDown, shown } from '../tools/browser/app';
 import { launchBrowser, pathOf, saveScreenshot, withContext } from '../tools/browser/browser';
-import { enrolledPerson } from '../tools/browser/fixtures';
-import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
+import { enrolledFields, enrolledPerson } from '../tools/browser/fixtures';
+import { person, personBoxFiles, type BoxFiles } from '../tools/browser/records';
 import {
   jsonBody,
   requestLines,
@@ -62,9 +62,9 @@ const outcomes: {
   { name: 'success', text: 'Teste realizado com sucesso', icon: 'success', sent: [TEST_LINE] },
   {
     name: 'codigo-1',
-    // Executed, but with a non-zero code: a failure whatever the message says.
+    // Executed, but with a non-zero code: a failure, with the gateway's message under it.
     answer: JSON.stringify({ Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Teste recebido.' }),
-    text: 'Falha de Comunicação!\nTente novamente',
+    text: 'Falha de Comunicação!\nTente novamente\nTeste recebido.',
     icon: 'attention',
     sent: [TEST_LINE],
   },
@@ -73,7 +73,7 @@ const outcomes: {
 
 describe('test alarm', () => {
   for (const outcome of outcomes) {
-    test(`a test alarm (${outcome.name}) shows "${outcome.text.replace('\n', ' ')}"`, async () => {
+    test(`a test alarm (${outcome.name}) shows "${outcome.text.replaceAll('\n', ' ')}"`, async () => {
       await withContext(browser, `test-alarm-${outcome.name}`, {}, async (context) => {
         const page = await openApp(context, enrolled);
         await openTestScreen(page);
@@ -109,6 +109,32 @@ describe('test alarm', () => {
       });
     });
   }
+
+  test('a device the gateway no longer knows: its message and "Refazer cadastro" to the presentation', async () => {
+    // Enrolled in an earlier run of the simulator; the reset before each test forgot the device.
+    const forgotten = await personBoxFiles(
+      person({ ...enrolledFields, hashDevice: 'b1f4c7d0-3e2a-4c59-9a11-5d6e7f8000ff' }),
+    );
+    await withContext(browser, 'test-alarm-unknown-device', {}, async (context) => {
+      const page = await openApp(context, forgotten);
+      await openTestScreen(page);
+      await longPressTrigger(page);
+      assert.equal(
+        await resultText(page),
+        'Falha de Comunicação!\nTente novamente\nDispositivo não cadastrado.',
+      );
+      const again = shown(page, 'test-result').getByRole('button', {
+        name: 'Refazer cadastro',
+        exact: true,
+      });
+      await again.waitFor();
+      await saveScreenshot(page, 'test-alarm-unknown-device');
+      assert.deepEqual(await requestLines(), [TEST_LINE]);
+
+      await again.click();
+      await page.waitForURL((url) => url.pathname === '/presentation_page');
+    });
+  });
 
   test('a short tap sends nothing; "Finalizar modo teste" opens the emergency screen over the result', async () => {
     await withContext(browser, 'test-alarm-finish', {}, async (context) => {

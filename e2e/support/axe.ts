@@ -46,7 +46,22 @@ function designContrast(rule: string, node: AxeNode): boolean {
   );
 }
 
-/** Every finding of axe on the page as it is now, less the design's grey-on-grey texts. */
+/**
+ * The brand name in the side menu's header is a logotype, which the contrast rule exempts: its
+ * white on the test mode's orange band is let by, by its text, and nothing else.
+ */
+const logotypes = ['Lumara'];
+
+function logotypeContrast(rule: string, node: AxeNode): boolean {
+  if (rule !== 'color-contrast') return false;
+  const text = /^<[^>]*>([^<]*)<\/[a-z0-9]+>$/i.exec(node.html.trim())?.[1];
+  return text !== undefined && logotypes.includes(text.trim());
+}
+
+/**
+ * Every finding of axe on the page as it is now, less the design's grey-on-grey texts and the
+ * brand name's logotype.
+ */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
@@ -61,7 +76,9 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   }, wcagTags)) as AxeResult[];
   return violations.flatMap((violation) =>
     violation.nodes
-      .filter((node) => !designContrast(violation.id, node))
+      .filter(
+        (node) => !designContrast(violation.id, node) && !logotypeContrast(violation.id, node),
+      )
       .map((node) => ({
         rule: violation.id,
         help: violation.help,

@@ -21,10 +21,12 @@ import type { DeviceInfo, Platform, PlatformKind } from './types';
 type PreferencesModule = typeof import('./preferences');
 type FilesModule = typeof import('./native_files');
 type ImagePickerModule = typeof import('./native_image_picker');
+type ImageConverterModule = typeof import('./native_image_converter');
 type SecureStoreModule = typeof import('./native_secure_store');
 const preferencesModule = () => require('./preferences') as PreferencesModule;
 const filesModule = () => require('./native_files') as FilesModule;
 const imagePickerModule = () => require('./native_image_picker') as ImagePickerModule;
+const imageConverterModule = () => require('./native_image_converter') as ImageConverterModule;
 const secureStoreModule = () => require('./native_secure_store') as SecureStoreModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -44,15 +46,16 @@ function logFailure(what: string): (error: unknown) => void {
 
 /**
  * The start screen uses connectivity, location and the settings; the preferences, the secure
- * store, the documents directory and the image picker are built, and their modules evaluated,
- * when first used.
+ * store, the documents directory, the image picker and the image converter are built, and their
+ * modules evaluated, when first used.
  */
 export function createPlatform(): Platform {
   const platform: PlatformKind = RNPlatform.OS === 'ios' ? 'ios' : 'android';
   const preferences = onFirstUse(() => preferencesModule().createAsyncStoragePreferences(debugLog));
   const secureStore = onFirstUse(() => secureStoreModule().createNativeSecureStore());
   const documents = onFirstUse(() => filesModule().createNativeDocuments());
-  const imagePicker = onFirstUse(() => imagePickerModule().createNativeImagePicker());
+  const imagePicker = onFirstUse(() => imagePickerModule().createNativeImagePicker(platform));
+  const imageConverter = onFirstUse(() => imageConverterModule().createNativeImageConverter());
   return {
     connectivity: createNetInfoConnectivity(),
     location: createNativeLocation(platform),
@@ -69,6 +72,9 @@ export function createPlatform(): Platform {
     app: { installedVersion: () => Application.nativeApplicationVersion ?? '' },
     get imagePicker() {
       return imagePicker();
+    },
+    get imageConverter() {
+      return imageConverter();
     },
     haptics: {
       selectionClick() {

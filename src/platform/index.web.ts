@@ -17,9 +17,11 @@ import { createWebLocation } from './web_location';
 type PreferencesModule = typeof import('./web_preferences');
 type FilesModule = typeof import('./web_files');
 type ImagePickerModule = typeof import('./web_image_picker');
+type ImageConverterModule = typeof import('./web_image_converter');
 const preferencesModule = () => require('./web_preferences') as PreferencesModule;
 const filesModule = () => require('./web_files') as FilesModule;
 const imagePickerModule = () => require('./web_image_picker') as ImagePickerModule;
+const imageConverterModule = () => require('./web_image_converter') as ImageConverterModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The browser family, standing in for the Android model. */
@@ -63,12 +65,14 @@ function createWebDevice(): DeviceInfo {
 
 /**
  * The start screen uses connectivity, location and the settings; the preferences, the documents
- * store and the image picker are built, and their modules evaluated, when first used.
+ * store, the image picker and the image converter are built, and their modules evaluated, when
+ * first used.
  */
 export function createPlatform(): Platform {
   const preferences = onFirstUse(() => preferencesModule().createLocalStoragePreferences(debugLog));
   const documents = onFirstUse(() => filesModule().createWebDocuments());
   const imagePicker = onFirstUse(() => imagePickerModule().createWebImagePicker());
+  const imageConverter = onFirstUse(() => imageConverterModule().createWebImageConverter());
   return {
     connectivity: createBrowserConnectivity(),
     location: createWebLocation(),
@@ -84,6 +88,9 @@ export function createPlatform(): Platform {
     app: { installedVersion: () => Constants.expoConfig?.version ?? '' },
     get imagePicker() {
       return imagePicker();
+    },
+    get imageConverter() {
+      return imageConverter();
     },
     haptics: { selectionClick: () => undefined },
     launchScreen: { hold: () => undefined, release: () => undefined },

@@ -125,6 +125,15 @@ export interface ImagePicker {
   pickImage(): Promise<PickedImage | null>;
 }
 
+/** The platform's own image decoder and a JPEG encoder. */
+export interface ImageConverter {
+  /**
+   * The image decoded and encoded again as JPEG at full quality, or null when the platform
+   * cannot decode the bytes as an image. Rejects when the work itself fails (a full disk).
+   */
+  toJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
 export interface Haptics {
   selectionClick(): void;
 }
@@ -169,6 +178,7 @@ export interface Platform {
   device: DeviceInfo;
   app: ApplicationInfo;
   imagePicker: ImagePicker;
+  imageConverter: ImageConverter;
   haptics: Haptics;
   launchScreen: LaunchScreen;
   dialer: Dialer;

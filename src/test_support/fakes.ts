@@ -12,6 +12,7 @@ import type {
   Dialer,
   DocumentsDirectory,
   Haptics,
+  ImageConverter,
   ImagePicker,
   LaunchScreen,
   LocationPermission,
@@ -341,6 +342,20 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+export class FakeImageConverter implements ImageConverter {
+  /** The bytes of each call, in order. */
+  readonly asked: Uint8Array[] = [];
+  /** Answers in order; null: the platform cannot decode the image. An empty queue answers null. */
+  answers: (Uint8Array | null | Error)[] = [];
+
+  async toJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
+    this.asked.push(bytes.slice());
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer === null ? null : answer.slice();
+  }
+}
+
 export class FakeHaptics implements Haptics {
   clicks = 0;
   selectionClick(): void {
@@ -413,6 +428,7 @@ export class FakePlatform implements Platform {
   device = new FakeDevice();
   app = new FakeApplicationInfo();
   imagePicker = new FakeImagePicker();
+  imageConverter = new FakeImageConverter();
   haptics = new FakeHaptics();
   launchScreen = new FakeLaunchScreen();
   dialer = new FakeDialer();

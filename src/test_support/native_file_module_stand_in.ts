@@ -11,12 +11,17 @@ export function fileModuleStandIn() {
     if (!uri.startsWith('file:///')) throw new Error(`Not a file URI: ${uri}`);
     return decodeURIComponent(uri.slice('file://'.length)).replace(/\/$/, '');
   };
+  // As the module's own: a URI, or a directory (or its URI) followed by names.
+  const joined = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((uri, name) => (uri.endsWith('/') ? uri + name : `${uri}/${name}`));
   class File {
     readonly key: string;
     readonly uri: string;
-    constructor(fileUri: string) {
-      this.uri = fileUri;
-      this.key = checked(fileUri);
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = joined(parts);
+      this.key = checked(this.uri);
     }
     get exists() {
       return files.has(this.key);
@@ -70,6 +75,9 @@ export function fileModuleStandIn() {
   const Paths = {
     get document() {
       return new Directory('file:///data/user/0/br.gov.vd.lumara/files/');
+    },
+    get cache() {
+      return new Directory('file:///data/user/0/br.gov.vd.lumara/cache/');
     },
   };
   return { File, Directory, Paths, __files: files };

@@ -91,6 +91,59 @@ describe('requestHelpTest', () => {
     expect(flags(store)).toEqual(expected);
   });
 
+  describe('a refusal keeps its message', () => {
+    test.each<[string, unknown, string, boolean]>([
+      [
+        'an unknown device',
+        { Codigo: 2, ExecutouComSucesso: false, Mensagem: 'Dispositivo não cadastrado.' },
+        'Dispositivo não cadastrado.',
+        true,
+      ],
+      [
+        'an unknown device, in other case and spacing',
+        { Codigo: 2, ExecutouComSucesso: false, Mensagem: '  DISPOSITIVO NÃO  CADASTRADO ' },
+        'DISPOSITIVO NÃO  CADASTRADO',
+        true,
+      ],
+      [
+        'another refusal',
+        { Codigo: 1, ExecutouComSucesso: true, Mensagem: 'Medida protetiva vencida.' },
+        'Medida protetiva vencida.',
+        false,
+      ],
+      ['no message', { Codigo: 3, ExecutouComSucesso: false }, '', false],
+      ['a message that is not text', { Codigo: 3, Mensagem: 7 }, '', false],
+      ['a blank message', { Codigo: 3, Mensagem: '   ' }, '', false],
+    ])('%s', async (_name, answer, message, notRegistered) => {
+      fx.callService.mockResolvedValueOnce(answer);
+      await store.requestHelpTest();
+      expect(flags(store)).toEqual(FAILED);
+      expect(store.gatewayMessage).toBe(message);
+      expect(store.deviceNotRegistered).toBe(notRegistered);
+    });
+
+    test.each<[string, () => void]>([
+      ['a passed test', () => undefined],
+      ['a test without an answer', () => fx.callService.mockResolvedValueOnce(null)],
+      ['no connectivity', () => (fx.platform.connectivity.kind = 'none')],
+    ])('%s after a refusal leaves no message', async (_name, arrange) => {
+      fx.callService.mockResolvedValueOnce({ Codigo: 2, Mensagem: 'Dispositivo não cadastrado.' });
+      await store.requestHelpTest();
+      expect(store.deviceNotRegistered).toBe(true);
+      arrange();
+      await store.requestHelpTest().catch(() => undefined);
+      expect(store.gatewayMessage).toBe('');
+      expect(store.deviceNotRegistered).toBe(false);
+    });
+
+    test('a new visit of the screen forgets the message', async () => {
+      fx.callService.mockResolvedValueOnce({ Codigo: 2, Mensagem: 'Dispositivo não cadastrado.' });
+      await store.requestHelpTest();
+      store.resetFlags();
+      expect(store.gatewayMessage).toBe('');
+    });
+  });
+
   test.each<[string, () => void]>([
     ['no connectivity', () => (fx.platform.connectivity.kind = 'none')],
     ['no answer', () => fx.callService.mockResolvedValueOnce(null)],
@@ -203,6 +256,7 @@ describe('description and names', () => {
     '_msg',
     'latitude',
     'longitude',
+    'gatewayMessage',
   ])('field %s', (field) => {
     expect(getDebugName(store, field)).toBe(`TestButtonEmergencyStoreBase.${field}`);
   });

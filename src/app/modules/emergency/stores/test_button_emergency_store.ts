@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { AppServices } from '@/app/app_services';
 import { TypeRest } from '@/app/utils/EnumUtil';
@@ -18,6 +18,16 @@ export const TEST_SUCCESS_TEXT = 'Teste realizado com sucesso.';
 
 const BASE_NAME = 'TestButtonEmergencyStoreBase';
 
+/** The gateway's word for a device it does not know: her real alarm would not go out either. */
+export function saysDeviceNotRegistered(message: string): boolean {
+  return /dispositivo\s+não\s+cadastrado/i.test(message.normalize('NFC'));
+}
+
+/** The answer's "Mensagem" as a line to show, or '' when it carries none. */
+function messageOf(answer: Record<string, unknown>): string {
+  return typeof answer.Mensagem === 'string' ? answer.Mensagem.trim() : '';
+}
+
 /**
  * The test alarm: the same identifier and position as the real alarm, sent to the gateway's test
  * endpoint, which opens no occurrence. The outcome is published through flags.
@@ -30,6 +40,8 @@ export class TestButtonEmergencyStoreBase {
   _msg = '';
   latitude = '';
   longitude = '';
+  /** The "Mensagem" of the gateway's answer to the last test when it refused it; '' otherwise. */
+  gatewayMessage = '';
 
   constructor(
     protected readonly personStore: PersonReader,
@@ -47,6 +59,12 @@ export class TestButtonEmergencyStoreBase {
     this.emergencyTestEnabled = false;
     this.resultSuccess = false;
     this.showResult = false;
+    this.gatewayMessage = '';
+  }
+
+  /** The gateway refused the test because it does not know this device. */
+  get deviceNotRegistered(): boolean {
+    return saysDeviceNotRegistered(this.gatewayMessage);
   }
 
   async requestPermissions(): Promise<void> {
@@ -102,7 +120,7 @@ export class TestButtonEmergencyStoreBase {
         await this.onEmergencyTestButtonTappedValid();
         return TEST_SUCCESS_TEXT;
       }
-      await this.onEmergencyTestButtonTappedFail();
+      await this.onEmergencyTestButtonTappedFail(messageOf(answer));
       return typeof answer.Mensagem === 'string' ? answer.Mensagem : '';
     } catch (error) {
       this.log(`requestHelpTest: ${failureText(error)}`);
@@ -114,6 +132,7 @@ export class TestButtonEmergencyStoreBase {
 
   async onEmergencyTestButtonTappedValid(): Promise<void> {
     try {
+      this.gatewayMessage = '';
       this.showResult = true;
       this.resultSuccess = true;
       this.emergencyTestEnabled = true;
@@ -125,8 +144,10 @@ export class TestButtonEmergencyStoreBase {
     }
   }
 
-  async onEmergencyTestButtonTappedFail(): Promise<void> {
+  /** `gatewayMessage`: the refusal's "Mensagem" when the gateway answered; '' otherwise. */
+  async onEmergencyTestButtonTappedFail(gatewayMessage = ''): Promise<void> {
     try {
+      this.gatewayMessage = gatewayMessage;
       this.showResult = true;
       this.resultSuccess = false;
       this.emergencyTestEnabled = false;
@@ -166,6 +187,8 @@ export class TestButtonEmergencyStore extends TestButtonEmergencyStoreBase {
         _msg: observable,
         latitude: observable,
         longitude: observable,
+        gatewayMessage: observable,
+        deviceNotRegistered: computed,
         resetFlags: named('resetFlags'),
         requestPermissions: named('requestPermissions'),
         getCurrentLocation: named('getCurrentLocation'),

@@ -20,6 +20,15 @@ import { encodeBase64 } from '@/app/utils/base64';
 import { ServicesUtil, type FetchFunction } from '@/app/utils/ServicesUtil';
 import { MemoryRecords } from '@/test_support/memory_records';
 import { fakeNavigator } from '@/test_support/alarm_test_fixtures';
+import {
+  gifStart,
+  heifStart,
+  jpegImage,
+  paddedTo,
+  pngImage,
+  pngWithData,
+  webpStart,
+} from '@/test_support/image_bytes';
 import { AttachmentRefused } from './attachment_check';
 import {
   answerSaysSuccess,
@@ -98,9 +107,10 @@ afterEach(() => {
 });
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
-// The first bytes of a PNG and of a JPEG file, then whatever follows.
-const png = (...rest: number[]) => bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...rest);
-const jpeg = (...rest: number[]) => bytes(0xff, 0xd8, 0xff, ...rest);
+// Small PNG and JPEG files, each with its own bytes.
+const png = pngImage;
+const jpeg = jpegImage;
+const base64 = (file: Uint8Array) => Buffer.from(file).toString('base64');
 
 /** Adds an entry as the screen does: insertion, then the animation (not awaited). */
 async function attach(name: string, content: Uint8Array): Promise<{ done: Promise<void> }> {
@@ -148,14 +158,15 @@ describe('attachments', () => {
     await store.insertImage('a.jpg', fakePickedImage('/x/a.jpg', jpeg(0xe0)), -1);
     await store.insertImage('b.png', fakePickedImage('/x/b.png', png(0xff)), 0);
     expect(store.selecionadasLista.map((entry) => ({ ...entry }))).toEqual([
-      { name: 'a.jpg', base64Image: '/9j/4A==', progress: -1, status: 'load' },
-      { name: 'b.png', base64Image: 'iVBORw0KGgr/', progress: 0, status: 'load' },
+      { name: 'a.jpg', base64Image: base64(jpeg(0xe0)), progress: -1, status: 'load' },
+      { name: 'b.png', base64Image: base64(png(0xff)), progress: 0, status: 'load' },
     ]);
   });
 
   test('a large file is encoded whole, giving the event loop turns meanwhile', async () => {
-    const large = Uint8Array.from({ length: 3 * ENCODE_CHUNK_BYTES + 2 }, (_, i) => (i * 7) % 256);
-    large.set(png());
+    const large = pngWithData(
+      Uint8Array.from({ length: 3 * ENCODE_CHUNK_BYTES + 2 }, (_, i) => (i * 7) % 256),
+    );
     let turns = 0;
     const ticker = setInterval(() => (turns += 1), 0);
     try {
@@ -304,75 +315,56 @@ describe('attachments', () => {
 
 describe('images being read', () => {
   const MB = 1024 * 1024;
-  /** `length` bytes that begin as a PNG file. */
-  const pngOfLength = (length: number) => {
-    const content = new Uint8Array(length);
-    content.set(png());
-    return content;
-  };
   const text = (value: string) => new TextEncoder().encode(value);
+  const FORMAT = 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.';
+  const TOO_LARGE = 'A imagem tem mais de 5MB.';
+  const withByte = (file: Uint8Array, at: number, value: number) => {
+    const changed = file.slice();
+    changed[at] = value;
+    return changed;
+  };
 
+  // The platform decodes none of these (its converter answers null unless told otherwise).
   test.each<[string, Uint8Array, number | null, string | null, number]>([
     ['a PNG image', png(0, 0, 0, 13), 12, null, 1],
     ['a JPEG image', jpeg(0xe0, 0, 16), 6, null, 1],
-    ['a PNG of exactly 5 MB', pngOfLength(5 * MB), 5 * MB, null, 1],
-    ['one byte over 5 MB by the picker', png(1), 5 * MB + 1, 'A imagem tem mais de 5MB.', 0],
+    ['a PNG of exactly 5 MB', paddedTo(png(), 5 * MB), 5 * MB, null, 1],
+    ['over 20 MB by the picker: not read', png(1), 20 * MB + 1, TOO_LARGE, 0],
+    ['6.5 MB read, no size from the picker', paddedTo(png(), 6.5 * MB), null, TOO_LARGE, 1],
+    ['5 MB and one byte read, a smaller size told', paddedTo(png(), 5 * MB + 1), 10, TOO_LARGE, 1],
+    ['a GIF image the platform cannot decode', gifStart(), 10, FORMAT, 1],
+    ['a WebP image the platform cannot decode', webpStart(), 16, FORMAT, 1],
+    ['a text named .png', text('não é imagem'), 13, FORMAT, 1],
+    ['an empty file', bytes(), 0, FORMAT, 1],
+    ['a PNG signature cut short', bytes(0x89, 0x50, 0x4e, 0x47), 4, FORMAT, 1],
     [
-      '6.5 MB read, no size from the picker',
-      pngOfLength(6.5 * MB),
-      null,
-      'A imagem tem mais de 5MB.',
+      'a PNG signature followed by garbage',
+      Uint8Array.from([...png().subarray(0, 8), ...text('isto não é uma imagem PNG, só texto')]),
+      44,
+      FORMAT,
       1,
     ],
+    // The header's width, with its checksum left as it was.
+    ['a PNG header that fails its checksum', withByte(png(1), 19, 2), 58, FORMAT, 1],
+    ['a PNG cut before its end chunk', png(1, 2, 3).subarray(0, 50), 50, FORMAT, 1],
+    ['the JPEG start of image alone', bytes(0xff, 0xd8), 2, FORMAT, 1],
     [
-      '5 MB and one byte read, a smaller size told',
-      pngOfLength(5 * MB + 1),
-      10,
-      'A imagem tem mais de 5MB.',
+      'a JPEG start followed by garbage',
+      Uint8Array.from([0xff, 0xd8, 0xff, ...text('isto não é uma imagem')]),
+      25,
+      FORMAT,
       1,
     ],
-    [
-      'a GIF image',
-      text('GIF89a\x01\x00'),
-      8,
-      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
-      1,
-    ],
-    [
-      'a WebP image',
-      text('RIFF\x10\x00\x00\x00WEBPVP8 '),
-      16,
-      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
-      1,
-    ],
-    [
-      'a text named .png',
-      text('não é imagem'),
-      13,
-      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
-      1,
-    ],
-    ['an empty file', bytes(), 0, 'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.', 1],
-    [
-      'a PNG signature cut short',
-      bytes(0x89, 0x50, 0x4e, 0x47),
-      4,
-      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
-      1,
-    ],
-    [
-      'the JPEG start of image alone',
-      bytes(0xff, 0xd8),
-      2,
-      'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
-      1,
-    ],
+    ['a JPEG cut at its frame header', jpeg().subarray(0, 22), 22, FORMAT, 1],
   ])('%s', async (_name, content, size, refusal, reads) => {
     const file = fakePickedImage('/DCIM/foto.png', content, size);
     const inserting = store.insertImage('foto.png', file, -1);
     if (refusal === null) {
       await expect(inserting).resolves.toMatchObject({ name: 'foto.png', status: 'load' });
       expect(store.selecionadasLista.map((entry) => entry.name)).toEqual(['foto.png']);
+      // Sent as it is, never re-encoded.
+      expect(store.selecionadasLista[0].base64Image).toBe(base64(content));
+      expect(platform.imageConverter.asked).toEqual([]);
     } else {
       const error = await inserting.catch((reason: unknown) => reason);
       expect(error).toBeInstanceOf(AttachmentRefused);
@@ -381,6 +373,58 @@ describe('images being read', () => {
     }
     expect(file.reads).toBe(reads);
     expect(store.imagesBeingRead).toHaveLength(0);
+  });
+
+  describe('an image in another format the platform decodes', () => {
+    const converter = () => platform.imageConverter;
+
+    test.each<[string, string, Uint8Array]>([
+      ['WebP', 'Screenshot_20261220.webp', webpStart()],
+      ['HEIF', 'IMG_20261220_134512.heic', heifStart()],
+      ['GIF', 'animacao.gif', gifStart()],
+    ])('%s is re-encoded as JPEG and sent so, under its own name', async (_f, name, source) => {
+      const reencoded = jpeg(4, 5, 6);
+      converter().answers = [reencoded];
+      const entry = await store.insertImage(name, fakePickedImage(`/DCIM/${name}`, source), -1);
+      expect(converter().asked).toEqual([source]);
+      expect({ ...entry }).toMatchObject({ name, base64Image: base64(reencoded) });
+
+      await store.enviarMensagem('a@b.vd', 'Ana', 'x');
+      const parts = parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType));
+      expect(parts.map((part) => [part.filename, [...part.data]])).toEqual([
+        ['file_0', [...reencoded]],
+      ]);
+    });
+
+    test.each<[string, number, Uint8Array, string | null]>([
+      ['a 6 MB WebP whose JPEG is small is attached', 6 * MB, jpeg(1), null],
+      ['a JPEG over 5 MB is too large', 1000, paddedTo(jpeg(1), 5 * MB + 1), TOO_LARGE],
+      ['an answer that is no JPEG is refused', 1000, text('não é JPEG'), FORMAT],
+    ])('the limit applies to the bytes sent: %s', async (_name, size, reencoded, refusal) => {
+      converter().answers = [reencoded];
+      const inserting = store.insertImage(
+        'foto.webp',
+        fakePickedImage('/DCIM/foto.webp', webpStart(), size),
+        -1,
+      );
+      if (refusal === null) {
+        await expect(inserting).resolves.toMatchObject({ base64Image: base64(reencoded) });
+      } else {
+        await expect(inserting).rejects.toThrow(refusal);
+        expect(store.selecionadasLista).toHaveLength(0);
+      }
+      expect(converter().asked).toHaveLength(1);
+    });
+
+    test('a converter that fails (a full disk) is no refusal: the failure reaches the caller', async () => {
+      converter().answers = [new Error('ENOSPC')];
+      const error = await store
+        .insertImage('foto.heic', fakePickedImage('/DCIM/foto.heic', heifStart()), -1)
+        .catch((reason: unknown) => reason);
+      expect(error).not.toBeInstanceOf(AttachmentRefused);
+      expect((error as Error).message).toBe('ENOSPC');
+      expect(store.selecionadasLista).toHaveLength(0);
+    });
   });
 
   /** A picked file whose bytes come when the test says so. */
@@ -431,7 +475,7 @@ describe('images being read', () => {
     expect(sent).toHaveLength(1);
     const parts = parseMultipart(Buffer.from(sent[0].body), boundaryOf(sent[0].contentType));
     expect(parts.map((part) => [part.filename, [...part.data]])).toEqual([
-      ['file_0', [255, 216, 255, 7, 8]],
+      ['file_0', [...jpeg(7, 8)]],
     ]);
     expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
   });
@@ -441,7 +485,7 @@ describe('images being read', () => {
     const { read, file } = slowImage('grande.png');
     const inserting = store.insertImage('grande.png', file, 0);
     const sending = store.enviarMensagem('a@b.vd', 'Ana', 'x');
-    read.resolve(pngOfLength(5 * MB + 1));
+    read.resolve(paddedTo(png(), 5 * MB + 1));
     await expect(inserting).rejects.toThrow('A imagem tem mais de 5MB.');
     await sending;
     expect(sent).toHaveLength(0);
@@ -514,9 +558,9 @@ describe('enviarMensagem', () => {
     expect(
       parts.map((part) => [part.name, part.filename, part.contentType, [...part.data]]),
     ).toEqual([
-      ['Anexos', 'file_0', 'application/octet-stream', [137, 80, 78, 71, 13, 10, 26, 10, 1]],
-      ['Anexos', 'file_1', 'application/octet-stream', [255, 216, 255, 0, 13, 10, 45, 45]],
-      ['Anexos', 'file_2', 'application/octet-stream', [137, 80, 78, 71, 13, 10, 26, 10, 7]],
+      ['Anexos', 'file_0', 'application/octet-stream', [...png(1)]],
+      ['Anexos', 'file_1', 'application/octet-stream', [...jpeg(0, 13, 10, 45, 45)]],
+      ['Anexos', 'file_2', 'application/octet-stream', [...png(7)]],
     ]);
     expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
     expect(store.result).toBe('E-mail enviado com sucesso');

@@ -16,7 +16,7 @@ import { encodePathValue } from '@/app/utils/gateway_url';
 import { failureText } from '@/app/utils/json_answer';
 import { ServicesUtil } from '@/app/utils/ServicesUtil';
 import { delay } from '@/app/utils/time_limit';
-import { checkAttachmentBytes, checkAttachmentSize } from './attachment_check';
+import { attachmentBytes } from './attachment_check';
 
 export const CONTACT_PATH = 'Orvel.Lumara.FaleConosco.Gateway/api/v1/enviaremail';
 export const MAX_ATTACHMENTS = 3;
@@ -37,6 +37,15 @@ export interface AttachmentEntry {
 /** A picked image whose file is still being read; its card shows at once. */
 export interface ImageBeingRead {
   name: string;
+}
+
+// Bidirectional embeddings, overrides, isolates and marks: in a file name they can make
+// "foto\u202Egnp.exe" read as "fotoexe.png".
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name as the screen shows it: without the characters that reorder its letters. */
+export function withoutBidiControls(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
 }
 
 /** Last "/" segment of a path. */
@@ -79,14 +88,6 @@ export async function encodeBase64InTurns(bytes: Uint8Array): Promise<string> {
     pieces.push(encodeBase64(bytes.subarray(start, start + ENCODE_CHUNK_BYTES)));
   }
   return pieces.join('');
-}
-
-/** The file's Base64 once it passed the checks; a size the picker reported spares the read. */
-async function readAttachment(file: PickedImage): Promise<string> {
-  checkAttachmentSize(file.size);
-  const bytes = await file.readBytes();
-  checkAttachmentBytes(bytes);
-  return encodeBase64InTurns(bytes);
 }
 
 const BASE_NAME = 'ContactRegistartionStoreBase';
@@ -143,8 +144,9 @@ export class ContactRegistartionStoreBase {
 
   /**
    * Reads, checks and encodes the whole file (without blocking the screen) and appends its entry;
-   * meanwhile the image is listed in `imagesBeingRead`. A file over 5 MB or not a PNG or JPEG
-   * image raises AttachmentRefused and adds nothing. When the screen closed or the person took
+   * meanwhile the image is listed in `imagesBeingRead`. An image in another format is re-encoded
+   * as JPEG first. One over 5 MB as sent, or that is no image, raises AttachmentRefused and adds
+   * nothing; the entry keeps the name the person chose. When the screen closed or the person took
    * the image off while it was read, nothing is added and nothing is raised (null).
    */
   async insertImage(
@@ -161,7 +163,8 @@ export class ContactRegistartionStoreBase {
     });
     let outcome: { base64Image: string } | { error: unknown };
     try {
-      outcome = { base64Image: await readAttachment(file) };
+      const bytes = await attachmentBytes(file, this.services.platform.imageConverter);
+      outcome = { base64Image: await encodeBase64InTurns(bytes) };
     } catch (error) {
       outcome = { error };
     }

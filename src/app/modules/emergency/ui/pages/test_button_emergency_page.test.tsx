@@ -154,7 +154,7 @@ describe('result view', () => {
       'failure with connectivity',
       true,
       FAIL,
-      'Falha de Comunicação!\nTente novamente',
+      'Falha de Comunicação!\nTente novamente\nDispositivo não encontrado',
       'attention',
     ],
     ['success while the flag says offline', false, PASS, 'Verifique sua conexão', 'attention'],
@@ -168,6 +168,44 @@ describe('result view', () => {
     expect(within(view).getByTestId(`test-icon-${icon}`)).toBeOnTheScreen();
     // The exact text, line breaks included.
     expect(message().props.children).toBe(text);
+  });
+
+  describe('a refusal by the gateway', () => {
+    const UNKNOWN = {
+      Codigo: 2,
+      ExecutouComSucesso: false,
+      Mensagem: 'Dispositivo não cadastrado.',
+    };
+
+    test('an unknown device: its message under the failure and "Refazer cadastro" to the presentation', async () => {
+      await openTestScreen();
+      callService.mockResolvedValueOnce(UNKNOWN);
+      await longPressTrigger();
+      expect(message().props.children).toBe(
+        'Falha de Comunicação!\nTente novamente\nDispositivo não cadastrado.',
+      );
+      expect(screen.getByTestId('test-icon-attention')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Refazer cadastro' }));
+      await advance(0);
+      expect(routeNames()).toEqual([Routes.presentation]);
+    });
+
+    test.each<[string, boolean, unknown, string]>([
+      [
+        'another refusal: its message, no "Refazer cadastro"',
+        true,
+        FAIL,
+        'Falha de Comunicação!\nTente novamente\nDispositivo não encontrado',
+      ],
+      ['offline: only "Verifique sua conexão"', false, UNKNOWN, 'Verifique sua conexão'],
+    ])('%s', async (_name, hasInternet, answer, text) => {
+      await openTestScreen();
+      act(() => app.setHasInternet(hasInternet));
+      callService.mockResolvedValueOnce(answer);
+      await longPressTrigger();
+      expect(message().props.children).toBe(text);
+      expect(screen.queryByRole('button', { name: 'Refazer cadastro' })).toBeNull();
+    });
   });
 
   test('redraws when connectivity changes', async () => {

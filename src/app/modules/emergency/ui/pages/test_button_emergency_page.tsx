@@ -21,10 +21,19 @@ import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold
 export const INSTRUCTIONS_TEXT =
   '1) Pressione o botão PEÇA SOCORRO. Aparecerá uma imagem indicando se o teste foi realizado com sucesso ou não!\n\n2) Clique em Finalizar Modo Teste.';
 
-/** The result text by connectivity and outcome. */
-export function testResultText(hasInternet: boolean, resultSuccess: boolean): string {
+/**
+ * The result text by connectivity and outcome. A refusal's own message goes under the failure
+ * text, so that she is not sent to retry what no retry mends.
+ */
+export function testResultText(
+  hasInternet: boolean,
+  resultSuccess: boolean,
+  gatewayMessage = '',
+): string {
   if (!hasInternet) return 'Verifique sua conexão';
-  return resultSuccess ? 'Teste realizado com sucesso' : 'Falha de Comunicação!\nTente novamente';
+  if (resultSuccess) return 'Teste realizado com sucesso';
+  const failure = 'Falha de Comunicação!\nTente novamente';
+  return gatewayMessage === '' ? failure : `${failure}\n${gatewayMessage}`;
 }
 
 const black = cssColor(ColorsConstants.primaryColor);
@@ -117,6 +126,8 @@ const ResultView = observer(function ResultView() {
   const emergency = useStore(EmergencyButtonStore);
   const { navigator } = useModule().services;
   const success = store.resultSuccess && app.hasInternet;
+  // An unknown device cannot raise a real alarm either: the way on is a new registration.
+  const offerRegistration = !success && app.hasInternet && store.deviceNotRegistered;
   return (
     <View style={styles.column} testID="test-result">
       <View style={styles.resultPart}>
@@ -137,9 +148,20 @@ const ResultView = observer(function ResultView() {
           accessibilityLiveRegion="assertive"
           accessibilityRole="alert"
         >
-          {testResultText(app.hasInternet, store.resultSuccess)}
+          {testResultText(app.hasInternet, store.resultSuccess, store.gatewayMessage)}
         </Text>
       </View>
+      {offerRegistration && (
+        <Pressable
+          testID="test-register-again"
+          accessibilityRole="button"
+          accessibilityLabel="Refazer cadastro"
+          onPress={() => navigator.navigate(Routes.presentation)}
+          style={({ pressed }) => [styles.registerAgain, pressed && styles.finishPressed]}
+        >
+          <Text style={styles.registerAgainText}>Refazer cadastro</Text>
+        </Pressable>
+      )}
       <Pressable
         testID="test-finish-button"
         accessibilityRole="button"
@@ -188,5 +210,20 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(ColorsConstants.accentColor),
   },
   finishPressed: { opacity: 0.8 },
+  registerAgain: {
+    marginHorizontal: 16,
+    minHeight: 48,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: cssColor(ColorsConstants.accentColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: white,
+  },
+  registerAgainText: {
+    color: cssColor(ColorsConstants.accentColor),
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
   finishText: { color: white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -86,7 +86,9 @@ describe('menu header colour', () => {
     await openApp(route);
     await openMenu();
     expect(headerBackground()).toBe(cssColor(color));
-    expect(within(drawers()[0]).getByText('Lumara')).toBeOnTheScreen();
+    const brand = within(drawers()[0]).getByText('Lumara');
+    // White on every screen, the test mode's orange included.
+    expect(StyleSheet.flatten(brand.props.style).color).toBe('#ffffffff');
   });
 });
 

@@ -15,7 +15,6 @@ import { useModule } from '@/app/module_context';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { setPersonFieldsEnabled } from '@/app/utils/person_fields_flag';
 import { Routes, type RoutePath } from '../../routes';
-import { foregroundOn } from './bar_colors';
 
 interface MenuEntry {
   title: string;
@@ -88,13 +87,8 @@ export function MenuWidget({
           { backgroundColor: cssColor(menuHeaderColor(currentRoute)), paddingTop: insets.top },
         ]}
       >
-        <Text
-          style={[
-            styles.headerText,
-            { color: cssColor(foregroundOn(menuHeaderColor(currentRoute))) },
-          ]}
-          accessibilityRole="header"
-        >
+        {/* The brand name, a logotype: white on the black and on the test mode's orange band. */}
+        <Text style={styles.headerText} accessibilityRole="header">
           Lumara
         </Text>
       </View>
@@ -131,6 +125,7 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: cssColor(ColorsConstants.backgroundScaffold) },
   header: { minHeight: 120, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
   headerText: {
+    color: cssColor(ColorsConstants.secondaryColor),
     fontSize: 24,
     fontWeight: '500',
     textAlign: 'left',

@@ -19,6 +19,7 @@ import {
   pressOk,
   typeInto,
 } from '@/test_support/screen_test_support';
+import { gifStart, jpegImage, pngImage } from '@/test_support/image_bytes';
 import { emailCheck, procurarArquivo, shownAttachmentName } from './contact_us_page';
 
 let platform: FakePlatform;
@@ -46,9 +47,8 @@ async function openContact() {
   return screen.getByTestId('contact-us-page');
 }
 
-// A PNG file's first bytes, then `bytes`.
-const pngBytes = (...bytes: number[]) =>
-  Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...bytes]);
+// A small PNG file with its own bytes.
+const pngBytes = pngImage;
 const image = (name: string, ...bytes: number[]) =>
   fakePickedImage(`/DCIM/${name}`, pngBytes(...bytes));
 
@@ -68,7 +68,11 @@ describe('helpers', () => {
     ['b'.repeat(27) + '.png', 'b'.repeat(27) + '.pn...png'],
     ['c'.repeat(27) + '.jpeg', 'c'.repeat(27) + '.jp...jpeg'],
     ['captura_da_tela_do_cadastro_dez_2026.png', 'captura_da_tela_do_cadastro_de...png'],
-  ])('the card shows %s as %s', (name, shown) => {
+    // Characters that reorder the letters (a name drawn as "fotoexe.png") show as nothing.
+    ['foto\u202egnp.exe', 'fotognp.exe'],
+    ['\u202dtela\u202c\u2067 2\u2069.png\u200f', 'tela 2.png'],
+    ['d'.repeat(26) + '\u202e\u202e.png', 'd'.repeat(26) + '.png'],
+  ])('the card shows %j as %j', (name, shown) => {
     expect(shownAttachmentName(name)).toBe(shown);
   });
 
@@ -333,10 +337,13 @@ describe('the contact screen', () => {
     await advance(0);
     expect(callService).not.toHaveBeenCalled();
     expect(screen.getByTestId('contact-sending')).toBeOnTheScreen();
-    await act(async () => read.resolve(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])));
+    await act(async () => read.resolve(jpegImage(0xe0)));
     await advance(0);
     expect(callService).toHaveBeenCalledTimes(1);
-    expect(callService.mock.calls[0][3]).toMatchObject({ custom: true, fileList: ['/9j/4A=='] });
+    expect(callService.mock.calls[0][3]).toMatchObject({
+      custom: true,
+      fileList: [Buffer.from(jpegImage(0xe0)).toString('base64')],
+    });
     expect(screen.getByText('SOLICITAÇÃO DE AJUDA ENVIADA COM SUCESSO!')).toBeOnTheScreen();
   });
 
@@ -371,11 +378,11 @@ describe('the contact screen', () => {
   });
 
   test.each<[string, Uint8Array, number | null, string]>([
-    ['6.5 MB, told by the picker', pngBytes(1), 6.5 * 1024 * 1024, 'A imagem tem mais de 5MB.'],
+    ['21 MB, told by the picker', pngBytes(1), 21 * 1024 * 1024, 'A imagem tem mais de 5MB.'],
     [
-      'a GIF image',
-      Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]),
-      6,
+      'a GIF image the platform cannot decode',
+      gifStart(),
+      10,
       'Formato não aceito. Anexe imagens PNG, JPG ou JPEG.',
     ],
   ])('%s is refused with its reason and leaves no card', async (_name, bytes, size, reason) => {

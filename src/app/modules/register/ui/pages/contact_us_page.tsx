@@ -30,6 +30,7 @@ import {
   MAX_ATTACHMENTS,
   type AttachmentEntry,
   type ImageBeingRead,
+  withoutBidiControls,
 } from '../../stores/contact_registration_store';
 import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialogWidget';
 import { BackAppBar } from '../components/app_bar';
@@ -64,7 +65,8 @@ export const emailCheck: FieldValidator = (text) => {
 const NAME_LIMIT = 30;
 
 /** Long names show their first 30 characters, "..." and the extension. */
-export function shownAttachmentName(name: string): string {
+export function shownAttachmentName(chosen: string): string {
+  const name = withoutBidiControls(chosen);
   if (name.length <= NAME_LIMIT) return name;
   return name.substring(0, NAME_LIMIT) + '...' + fileExtensionOf(name);
 }
