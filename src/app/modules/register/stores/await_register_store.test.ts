@@ -171,20 +171,20 @@ describe('one run over scripted steps', () => {
     [
       'the owner refused by the registry',
       'saveOwner',
-      new RegistryRefusal('CPF com restrição.', 1),
+      new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.'),
       true,
     ],
     [
       'the full record refused',
       'savePersonOnRemoteDb',
-      new RegistryRefusal('protected_error', 3),
+      new RegistryRefusal('protected_error', 3, 'Assinante recusado.'),
       true,
     ],
     ['the full record timed out', 'savePersonOnRemoteDb', 'protected_error', false],
     [
       'the link refused',
       'saveLinkDeviceAppOwner',
-      new RegistryRefusal('Vínculo recusado.', 2),
+      new RegistryRefusal('Vínculo recusado.', 2, 'Vínculo recusado.'),
       false,
     ],
     ['the subscriber path failing', 'savePersonOnRemoteDb', 'Erro de Comunicação', false],
@@ -203,7 +203,13 @@ describe('one run over scripted steps', () => {
         steps.answers[name] = true;
       }
       await store.registrandoDispositivoKiv();
-      expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      // A refusal ends the series: no notice of a retry that will not come.
+      expect(store.erroAwait).toBe(
+        failure instanceof RegistryRefusal
+          ? ''
+          : 'Ocorreu algum problema,\n tentando novamente 1 de 10.',
+      );
+      expect(store.numberAttempts).toBe(1);
       expect(steps.saved).toEqual(cleared ? [['', '', false, false]] : []);
       expect(steps.person).toMatchObject(
         cleared
@@ -222,12 +228,13 @@ describe('one run over scripted steps', () => {
     steps.answers.saveOwner = new RegistryRefusal(
       'CPF 529.982.247-25 de Maria da Silva com restrição.',
       4,
+      'CPF 529.982.247-25 de Maria da Silva com restrição.',
     );
     await store.registrandoDispositivoKiv();
     expect(logLines).toEqual([
       'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 4',
     ]);
-    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+    expect(store.refusal).toBe('CPF 529.982.247-25 de Maria da Silva com restrição.');
   });
 
   test('a missing person record is an error of the owner step', async () => {
@@ -474,7 +481,7 @@ describe('the sequence over the registry client and the identity keeping', () =>
     });
   });
 
-  test('a refused owner: "60%" remembered, the notice, identifiers cleared in the record', async () => {
+  test('a refused owner: "60%" remembered, the reason kept, identifiers cleared in the record', async () => {
     fx.records.person = enrolledPerson({ hashDevice: 'old-dev', hashApp: 'old-app' });
     fx.replies.set('usuario', { answer: envelope(1, 'CPF com restrição no cadastro.') });
     await runAndPause();
@@ -482,11 +489,13 @@ describe('the sequence over the registry client and the identity keeping', () =>
     expect(state(store)).toEqual({
       perc: '0%',
       msg: expect.any(String),
-      notice: 'Ocorreu algum problema,\n tentando novamente 2 de 10.',
+      notice: '',
       last: '60%',
       attempts: 2,
       button: false,
     });
+    expect(store.refusal).toBe('CPF com restrição no cadastro.');
+    expect(store.progressText).toBe('60%');
     expect(fx.records.person).toMatchObject({
       hashDevice: '',
       hashApp: '',

@@ -330,9 +330,65 @@ test('a refusal by the registry is logged with its step and "Codigo", not with i
   await open();
   await advance(1000);
   // The first run enrolled the device and fell back; the second met the refusal.
-  expect(shown().notice).toBe('Ocorreu algum problema,\n tentando novamente 2 de 10.');
+  expect(screen.getByText('Restrição judicial no processo 1234567-89')).toBeOnTheScreen();
+  expect(shown().notice).toBe('');
   expect(fx.platform.logLines).toContain(
     'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 1',
   );
   expect(fx.platform.logLines.filter((line) => line.includes('Restrição judicial'))).toEqual([]);
+});
+
+describe('a step the registry refuses ends the series and says why', () => {
+  const deviceKnown = () => {
+    fx.platform.preferences.values.set('KEY_HASH_DEVICE', 'dev-1');
+    fx.platform.byteFiles.files.set('/documents/orvel_uuid.db', new TextEncoder().encode('dev-1'));
+  };
+  const accepted: Record<string, unknown> = {
+    dispositivo: envelope(0, 'ok', { CodigoHash: 'dev-1' }),
+    aplicativo: envelope(0, 'ok', { CodigoHash: 'app-1' }),
+    usuario: envelope(0, 'ok'),
+    dispositivoaplicativousuario: envelope(0, 'ok'),
+    assinante: envelope(0, 'ok'),
+  };
+
+  test.each([
+    ['the device', 'dispositivo', envelope(1, 'Dispositivo bloqueado pelo órgão.'), '20%'],
+    ['the installation', 'aplicativo', envelope(2, 'Aplicativo desativado.'), '40%'],
+    ['the owner', 'usuario', envelope(1, 'CPF com restrição no cadastro de proprietários.'), '60%'],
+    ['the link', 'dispositivoaplicativousuario', envelope(3, 'Vínculo não permitido.'), '80%'],
+    ['the full record', 'assinante', envelope(4, 'Assinante com cadastro bloqueado.'), '80%'],
+  ])(
+    '%s: one request, the reason in the dialog, "Fale Conosco" and back, "OK" a new series',
+    async (_step, path, refusal, reached) => {
+      if (path !== 'dispositivo') deviceKnown();
+      fx.replies.set(path, { answer: refusal });
+      await open();
+      const reason = refusal.Mensagem;
+      expect(count(path)).toBe(1);
+      expect(screen.getAllByText(reason)).toHaveLength(1);
+      expect(screen.queryByText('Erro de Comunicação')).toBeNull();
+      expect(shown()).toMatchObject({ progress: reached, notice: '' });
+      // Nothing is asked again while the dialog waits.
+      await advance(20_000);
+      expect(count(path)).toBe(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+      await advance(0);
+      expect(routeNames().at(-1)).toBe(Routes.contactUs);
+      expect(screen.queryByText(reason)).toBeNull();
+      act(() => appNavigator.pop());
+      await advance(0);
+      expect(routeNames().at(-1)).toBe(Routes.awaitRegister);
+      expect(screen.getAllByText(reason)).toHaveLength(1);
+      expect(count(path)).toBe(1);
+
+      fx.replies.set(path, { answer: accepted[path] });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await advance(0);
+      expect(screen.queryByText(reason)).toBeNull();
+      expect(count(path)).toBe(2);
+      await advance(2000);
+      expect(completionShown()).toMatchObject({ progress: '100%', check: true });
+    },
+  );
 });
