@@ -1,5 +1,6 @@
 import { getDebugName, spy } from 'mobx';
 
+import { deferred, type Deferred } from '@/test_support/fakes';
 import { enrolledPerson } from '@/test_support/people';
 import { KivBlockStore } from '../../kiv/kiv_block_store';
 import {
@@ -378,6 +379,100 @@ describe('one run over scripted steps', () => {
       expect(store.progressText).toBe(shown);
     },
   );
+
+  test('a failure the screen records itself (no refusal) leaves the stored enrolment', async () => {
+    steps.person = enrolledPerson();
+    await store.processError('AsyncStorage: database or disk is full');
+    expect(steps.saved).toEqual([]);
+    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+  });
+
+  test('a run whose owner answers false shows no completion, though an earlier run linked', async () => {
+    steps.answers.savePersonOnRemoteDb = new Error('Erro de Conexão');
+    await store.registrandoDispositivoKiv();
+    expect(store.isLink).toBe(true);
+    steps.answers.savePersonOnRemoteDb = true;
+    steps.answers.saveOwner = false;
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toMatchObject({ perc: '0%', attempts: 2, button: false });
+    expect(store.msgAwait).not.toBe('Processo Concluído.');
+    expect(steps.saved).toEqual([]);
+  });
+
+  test.each([
+    ['another device', { hashDevice: 'dev-2' }],
+    ['another installation', { hashApp: 'app-2' }],
+  ])("a stored record enrolled under %s is not this run's completion", async (_case, other) => {
+    steps.saveDeviceHash = async () => {
+      steps.person = enrolledPerson({ hashDevice: 'dev-1', hashApp: 'app-1', ...other });
+    };
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toMatchObject({ perc: '0%', last: '80%', attempts: 1, button: false });
+    expect(store.msgAwait).not.toBe('Processo Concluído.');
+  });
+
+  describe('a run whose series ends while it waits', () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    /** Starts a run whose `name` step waits, then ends its series and opens the next one. */
+    async function leftWaiting(name: StepName) {
+      const held = deferred<unknown>();
+      steps.answers[name] = held.promise;
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      store.restart();
+      return { held, run };
+    }
+
+    const refused = () => new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.');
+
+    test.each<[StepName, string, (held: Deferred<unknown>) => void]>([
+      ['getHashDevice', 'answers empty', (held) => held.resolve(null)],
+      ['getHaspApp', 'answers empty', (held) => held.resolve('')],
+      ['saveOwner', 'answers false', (held) => held.resolve(false)],
+      ['saveLinkDeviceAppOwner', 'answers false', (held) => held.resolve(false)],
+      ['getHaspApp', 'fails', (held) => held.reject(new Error('Erro de Conexão'))],
+      ['saveOwner', 'is refused', (held) => held.reject(refused())],
+      ['savePersonOnRemoteDb', 'is refused', (held) => held.reject(refused())],
+    ])(
+      '%s that %s late counts nothing and clears nothing in the next series',
+      async (name, _how, answerLate) => {
+        steps.person = enrolledPerson();
+        const { held, run } = await leftWaiting(name);
+        answerLate(held);
+        await run;
+        expect(state(store)).toMatchObject({ perc: '0%', notice: '', attempts: 0, button: false });
+        expect(store.refusal).toBeNull();
+        expect(steps.saved).toEqual([]);
+
+        // The next series counts its own attempts from one.
+        steps.answers[name] = new Error('Erro de Conexão');
+        await store.registrandoDispositivoKiv();
+        expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      },
+    );
+
+    test('a run whose series ends during the final save writes no completion', async () => {
+      const saved = deferred<void>();
+      const save = steps.saveDeviceHash.bind(steps);
+      steps.saveDeviceHash = async (...args: Parameters<typeof save>) => {
+        await saved.promise;
+        await save(...args);
+      };
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      store.restart();
+      saved.resolve();
+      await run;
+      expect(state(store)).toMatchObject({ perc: '0%', attempts: 0, button: false });
+      expect(store.msgAwait).not.toBe('Processo Concluído.');
+      expect(steps.saved).toEqual([]);
+    });
+  });
 
   test('its operations run as actions under the base name', async () => {
     steps.answers.saveOwner = new Error('x');

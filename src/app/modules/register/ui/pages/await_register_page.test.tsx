@@ -11,6 +11,7 @@ import {
   type KivFixture,
 } from '@/test_support/kiv_test_fixtures';
 import { Routes } from '../../routes';
+import { AwaitRegisterStore } from '../../stores/await_register_store';
 import { advance, openScreen } from '@/test_support/screen_test_support';
 
 let fx: KivFixture;
@@ -175,6 +176,12 @@ describe('a screen left while a request is in flight, then opened again', () => 
       (late: ReturnType<typeof deferred<unknown>>) =>
         late.resolve(envelope(0, 'ok', { CodigoHash: 'dev-1' })),
     ],
+    [
+      'the owner request, which is then refused',
+      'usuario',
+      (late: ReturnType<typeof deferred<unknown>>) =>
+        late.resolve(envelope(1, 'CPF com restrição no cadastro de proprietários.')),
+    ],
   ])(
     '%s: one run at a time, one device, and the late answer undoes nothing',
     async (_case, path, answerLate) => {
@@ -185,7 +192,7 @@ describe('a screen left while a request is in flight, then opened again', () => 
         first as { answer: unknown },
         first as { answer: unknown },
       ]);
-      await open();
+      const { module } = await open();
       await advance(1000);
       expect(count(path)).toBe(1);
 
@@ -204,6 +211,9 @@ describe('a screen left while a request is in flight, then opened again', () => 
         next: true,
       });
       expect(enrolment()).toEqual(completed);
+      // The late answer counted no attempt in the new screen's series.
+      expect(module.get(AwaitRegisterStore).numberAttempts).toBe(0);
+      expect(screen.queryByText('CPF com restrição no cadastro de proprietários.')).toBeNull();
       expect(count('dispositivo')).toBe(1);
       expect(fx.platform.preferences.values.get('KEY_HASH_DEVICE')).toBe('dev-1');
       expect(
