@@ -100,6 +100,13 @@ describe('one run over scripted steps', () => {
       button: false,
     });
     expect(store.numberAttemptsMax).toBe(10);
+    expect([store.hashDevice, store.hashApp, store.isOwner, store.isLink]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
+    expect([store.msgErro, store.SemErro, store.refusal]).toEqual(['', '', null]);
   });
 
   test('a full run names the next step while each one runs, and ends at "100%"', async () => {
@@ -380,6 +387,30 @@ describe('one run over scripted steps', () => {
     },
   );
 
+  test('a failure that is not a refusal is logged with its step and its text', async () => {
+    steps.answers.getHaspApp = new Error('Erro de Conexão');
+    await store.registrandoDispositivoKiv();
+    expect(logLines).toEqual(['registrandoDispositivoKiv (installation): Erro de Conexão']);
+  });
+
+  test('a refusal whose clearing cannot be written is logged; the attempt still counts', async () => {
+    steps.saveFailure = new Error('QuotaExceededError: the disk is full');
+    steps.answers.saveOwner = new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.');
+    await store.registrandoDispositivoKiv();
+    expect(logLines).toEqual([
+      'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 1',
+      'saveDeviceHash: QuotaExceededError: the disk is full',
+    ]);
+    expect(state(store)).toMatchObject({ perc: '0%', last: '60%', attempts: 1 });
+  });
+
+  test('salvarPessoa writes both identifiers with the owner and link flags set', async () => {
+    store.hashDevice = 'dev-9';
+    store.hashApp = 'app-9';
+    await store.salvarPessoa();
+    expect(steps.saved).toEqual([['dev-9', 'app-9', true, true]]);
+  });
+
   test('a failure the screen records itself (no refusal) leaves the stored enrolment', async () => {
     steps.person = enrolledPerson();
     await store.processError('AsyncStorage: database or disk is full');
@@ -427,6 +458,58 @@ describe('one run over scripted steps', () => {
     }
 
     const refused = () => new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.');
+
+    test('a screen left and not opened again: a late refusal clears nothing and counts nothing', async () => {
+      steps.person = enrolledPerson();
+      const held = deferred<unknown>();
+      steps.answers.saveOwner = held.promise;
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      held.reject(refused());
+      await run;
+      expect(store.numberAttempts).toBe(0);
+      expect(store.refusal).toBeNull();
+      expect(steps.saved).toEqual([]);
+    });
+
+    test('ending an earlier series leaves the current one', () => {
+      const earlier = store.restart();
+      const current = store.restart();
+      store.endSeries(earlier);
+      expect(store.isCurrent(current)).toBe(true);
+    });
+
+    test('a run asked for by a series that ended while an older run was in flight makes no request', async () => {
+      const held = deferred<unknown>();
+      steps.answers.getHashDevice = held.promise;
+      const first = store.restart();
+      const older = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(first);
+      const second = store.restart();
+      const waiting = store.registrandoDispositivoKiv();
+      store.endSeries(second);
+      store.restart();
+      held.resolve('dev-1');
+      await Promise.all([older, waiting]);
+      expect(steps.seen).toEqual(['getHashDevice 20% Registrando Aplicativo...']);
+      expect(store.percAwait).toBe('0%');
+    });
+
+    test('a series that ends while the person record is read makes no owner request', async () => {
+      const read = deferred<PersonDao | null>();
+      store = new AwaitRegisterStore(steps, { getDaoPerson: () => read.promise }, () => undefined);
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      // The screen is left and not opened again.
+      store.endSeries(series);
+      read.resolve(steps.person);
+      await run;
+      expect(steps.seen.map((line) => line.split(' ')[0])).toEqual(['getHashDevice', 'getHaspApp']);
+    });
 
     test.each<[StepName, string, (held: Deferred<unknown>) => void]>([
       ['getHashDevice', 'answers empty', (held) => held.resolve(null)],
