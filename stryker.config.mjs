@@ -21,6 +21,7 @@ export default {
     'src/app/modules/register/stores/contact_registration_store.ts',
     'src/app/modules/register/stores/address_registration_store.ts',
     'src/app/modules/register/stores/person_registration_store.ts',
+    'src/app/modules/register/stores/await_register_store.ts',
   ],
   // The sandbox copy leaves out builds, reports and other runs' output.
   ignorePatterns: [

@@ -313,16 +313,41 @@ describe('enrolment', () => {
     });
   });
 
-  test('a refused owner shows the notice, and the stored record has empty identifiers and false flags', async () => {
+  test('a refused owner: the registry\'s reason after one request, "Fale Conosco" and back, "OK" asks again; the stored record has empty identifiers and false flags', async () => {
     await withContext(browser, 'enrolment-refused-owner', {}, async (context) => {
       const page = await openFresh(context);
       await registerUpToTerm(page, { cpf: REFUSED_OWNER.cpf });
       await acceptTerm(page);
       // The first run enrols the device; the second reaches the owner, who is refused.
-      await waitForNotice(page, notice(2));
+      const reason = page.getByText(REFUSED_OWNER.mensagem, { exact: true });
+      await reason.waitFor({ timeout: 20000 });
       await saveScreenshot(page, 'enrolment-refused-owner');
-      const views = await waitingViews(page);
-      assert.equal(views.find((view) => view.notice === notice(2))?.progress, '0%');
+      const ownerRequests = async () =>
+        (await registryRequests()).filter((entry) => line(entry) === OWNER).length;
+      // The series has ended: nothing is asked again while the dialog waits.
+      await page.waitForTimeout(2500);
+      assert.equal(await ownerRequests(), 1);
+      assert.equal(await reason.count(), 1);
+      assert.equal(await page.getByText('Erro de Comunicação', { exact: true }).count(), 0);
+      assert.equal(await shown(page, 'await-register-progress').textContent(), '60%');
+      // No retry notice: nothing is being retried (the one waiting screen holds the notice).
+      assert.equal(await page.getByTestId('await-register-notice').textContent(), '');
+
+      await page.getByRole('button', { name: 'Fale Conosco', exact: true }).click();
+      await shown(page, 'contact-form').waitFor();
+      assert.equal(await reason.count(), 0);
+      await saveScreenshot(page, 'enrolment-refused-owner-contact');
+      await shown(page, 'contact-us-page').getByRole('button', { name: 'Voltar' }).click();
+      await shown(page, 'await-register-page').waitFor();
+      await reason.waitFor();
+      assert.equal(await reason.count(), 1);
+      assert.equal(await ownerRequests(), 1);
+
+      // "OK": a new series, which meets the same refusal once.
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.waitForTimeout(2500);
+      await reason.waitFor();
+      assert.equal(await ownerRequests(), 2);
       const owners = (await registryRequests()).filter((entry) => line(entry) === OWNER);
       assert.deepEqual(answerOf(owners[0]), {
         Codigo: REFUSED_OWNER.codigo,
@@ -335,7 +360,7 @@ describe('enrolment', () => {
         (await registryRequests()).every((entry) => line(entry) !== LINK),
         'no link without an owner',
       );
-      // The clearing lands while the notice shows.
+      // The clearing lands while the dialog shows.
       let stored = await storedPerson(page);
       for (let tries = 0; stored.hashDevice !== '' && tries < 20; tries++) {
         await page.waitForTimeout(100);

@@ -21,6 +21,7 @@ import {
   reachAddressScreen,
   retype,
   REQUIRED_FIELDS,
+  requestsTo,
   screenTitle,
   STATUS_PREFIX,
   storedRecord,
@@ -208,6 +209,35 @@ describe('overlapping lookups: only the latest answer fills the form', () => {
         [stored.cep, stored.rua, stored.cidade],
         ['71.020-200', 'Avenida Beira-Rio', 'PORTO ALVORADA'],
       );
+    });
+  });
+});
+
+describe('a lookup that fails while "Fale Conosco" covers the person screen', () => {
+  test('"Voltar" shows its dialog once, with no spinner left', async () => {
+    await withContext(browser, 'registration-failure-on-return', {}, async (context) => {
+      await simulator.addFault({
+        path: LOOKUP_PREFIX + PEOPLE.granted.processNumber,
+        status: 500,
+        delayMs: 1500,
+        times: 1,
+      });
+      const page = await openPersonScreen(context);
+      await typeKeys(page, 'Número do processo', PEOPLE.granted.processNumber);
+      await shown(page, 'person-lookup-spinner').waitFor();
+      await button(page, 'Fale Conosco').click();
+      await shown(page, 'contact-form').waitFor();
+      // The failure arrives while the contact form is up, and waits.
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+      assert.equal((await requestsTo(LOOKUP_PREFIX)).length, 1);
+
+      await shown(page, 'contact-us-page').getByRole('button', { name: 'Voltar' }).click();
+      await screenTitle(page, 'FAÇA SEU CADASTRO');
+      assert.equal(await dialogMessage(page), 'Falha genérica do serviço');
+      await saveScreenshot(page, 'registration-failure-on-return');
+      await closeLastDialog(page, 'person-lookup-spinner');
+      assert.equal(await valueOf(page, 'Nome Completo'), '');
     });
   });
 });

@@ -10,7 +10,7 @@ import { APP_SITUATION_ACTIVE, EnumKivPath } from './enum_kiv';
 import { Device } from './models/device';
 import { Owner } from './models/owner';
 import { ObjectUtil } from './object_util';
-import { RegistryRefusal } from './registry_refusal';
+import { RegistryRefusal, refusalIn } from './registry_refusal';
 
 export const DEVICE_TIMEOUT = 'Tempo de busca de registro dispositivo excedido.';
 export const APP_TIMEOUT = 'Tempo de busca de registro aplicativo excedido.';
@@ -24,11 +24,14 @@ const LINK_NOT_SAVED = 'Não foi possível salvar o vínculo entre Dispositivo, 
 
 const BASE_NAME = '_KivBlockStoreBase';
 
-/** The new identifier of a registration answer: its "CodigoHash", which must be a text. */
+/**
+ * The new identifier of a registration answer: its "CodigoHash", which must be a text. Without
+ * one, an answer that refuses ("Codigo" other than 0) fails as a refusal with its "Mensagem".
+ */
 function issuedHash(answer: unknown, failure: string): string {
   const hash = isJsonObject(answer) ? answer.CodigoHash : undefined;
-  if (typeof hash !== 'string') throw new Error(failure);
-  return hash;
+  if (typeof hash === 'string') return hash;
+  throw (isJsonObject(answer) && refusalIn(answer, failure)) || new Error(failure);
 }
 
 /**
@@ -41,9 +44,9 @@ function acceptedByCode(answer: unknown, missing: string): true {
   if (answer.Codigo === 0) return true;
   const message = answer.Mensagem;
   if (typeof message !== 'string') {
-    throw new RegistryRefusal('Resposta do registro sem "Mensagem"', answer.Codigo);
+    throw new RegistryRefusal('Resposta do registro sem "Mensagem"', answer.Codigo, null);
   }
-  throw new RegistryRefusal(message, answer.Codigo);
+  throw new RegistryRefusal(message, answer.Codigo, message);
 }
 
 /**
@@ -143,7 +146,7 @@ export class _KivBlockStoreBase {
     });
     const result = ResultDefault.fromJson(answer);
     if (result.codigo === 0) return true;
-    throw new RegistryRefusal(result.mensagem, result.codigo);
+    throw new RegistryRefusal(result.mensagem, result.codigo, result.mensagem);
   }
 
   async saveOwner(cpf: string, nome: string, birthDate: string): Promise<boolean> {

@@ -12,7 +12,7 @@ import { hasText } from '../../utils/string_util';
 import { EnumKivPath } from './enum_kiv';
 import { EnumToString } from './enum_to_string';
 import type { KivBlockStore } from './kiv_block_store';
-import { RegistryRefusal } from './registry_refusal';
+import { refusalIn } from './registry_refusal';
 
 export const PROTECTED_ERROR = 'protected_error';
 const CONNECTION_ERROR = 'Erro de Conexão';
@@ -350,11 +350,10 @@ export class _OrvelValidatorStoreBase {
       { json: JSON.stringify(record.toJson()) },
     );
     if (isJsonObject(answer) && answer.Codigo === 0) return true;
-    // An answer with another "Codigo" is the registry refusing the person.
-    if (isJsonObject(answer) && answer.Codigo !== undefined && answer.Codigo !== null) {
-      throw new RegistryRefusal(PROTECTED_ERROR, answer.Codigo);
-    }
-    throw new Error(PROTECTED_ERROR);
+    // An answer with another "Codigo" is the registry refusing the person, with its reason.
+    throw (
+      (isJsonObject(answer) && refusalIn(answer, PROTECTED_ERROR)) || new Error(PROTECTED_ERROR)
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { getDebugName, spy } from 'mobx';
 
+import { deferred, type Deferred } from '@/test_support/fakes';
 import { enrolledPerson } from '@/test_support/people';
 import { KivBlockStore } from '../../kiv/kiv_block_store';
 import {
@@ -99,6 +100,13 @@ describe('one run over scripted steps', () => {
       button: false,
     });
     expect(store.numberAttemptsMax).toBe(10);
+    expect([store.hashDevice, store.hashApp, store.isOwner, store.isLink]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
+    expect([store.msgErro, store.SemErro, store.refusal]).toEqual(['', '', null]);
   });
 
   test('a full run names the next step while each one runs, and ends at "100%"', async () => {
@@ -171,20 +179,20 @@ describe('one run over scripted steps', () => {
     [
       'the owner refused by the registry',
       'saveOwner',
-      new RegistryRefusal('CPF com restrição.', 1),
+      new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.'),
       true,
     ],
     [
       'the full record refused',
       'savePersonOnRemoteDb',
-      new RegistryRefusal('protected_error', 3),
+      new RegistryRefusal('protected_error', 3, 'Assinante recusado.'),
       true,
     ],
     ['the full record timed out', 'savePersonOnRemoteDb', 'protected_error', false],
     [
       'the link refused',
       'saveLinkDeviceAppOwner',
-      new RegistryRefusal('Vínculo recusado.', 2),
+      new RegistryRefusal('Vínculo recusado.', 2, 'Vínculo recusado.'),
       false,
     ],
     ['the subscriber path failing', 'savePersonOnRemoteDb', 'Erro de Comunicação', false],
@@ -203,7 +211,13 @@ describe('one run over scripted steps', () => {
         steps.answers[name] = true;
       }
       await store.registrandoDispositivoKiv();
-      expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      // A refusal ends the series: no notice of a retry that will not come.
+      expect(store.erroAwait).toBe(
+        failure instanceof RegistryRefusal
+          ? ''
+          : 'Ocorreu algum problema,\n tentando novamente 1 de 10.',
+      );
+      expect(store.numberAttempts).toBe(1);
       expect(steps.saved).toEqual(cleared ? [['', '', false, false]] : []);
       expect(steps.person).toMatchObject(
         cleared
@@ -222,12 +236,13 @@ describe('one run over scripted steps', () => {
     steps.answers.saveOwner = new RegistryRefusal(
       'CPF 529.982.247-25 de Maria da Silva com restrição.',
       4,
+      'CPF 529.982.247-25 de Maria da Silva com restrição.',
     );
     await store.registrandoDispositivoKiv();
     expect(logLines).toEqual([
       'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 4',
     ]);
-    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+    expect(store.refusal).toBe('CPF 529.982.247-25 de Maria da Silva com restrição.');
   });
 
   test('a missing person record is an error of the owner step', async () => {
@@ -372,6 +387,176 @@ describe('one run over scripted steps', () => {
     },
   );
 
+  test('a failure that is not a refusal is logged with its step and its text', async () => {
+    steps.answers.getHaspApp = new Error('Erro de Conexão');
+    await store.registrandoDispositivoKiv();
+    expect(logLines).toEqual(['registrandoDispositivoKiv (installation): Erro de Conexão']);
+  });
+
+  test('a refusal whose clearing cannot be written is logged; the attempt still counts', async () => {
+    steps.saveFailure = new Error('QuotaExceededError: the disk is full');
+    steps.answers.saveOwner = new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.');
+    await store.registrandoDispositivoKiv();
+    expect(logLines).toEqual([
+      'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 1',
+      'saveDeviceHash: QuotaExceededError: the disk is full',
+    ]);
+    expect(state(store)).toMatchObject({ perc: '0%', last: '60%', attempts: 1 });
+  });
+
+  test('salvarPessoa writes both identifiers with the owner and link flags set', async () => {
+    store.hashDevice = 'dev-9';
+    store.hashApp = 'app-9';
+    await store.salvarPessoa();
+    expect(steps.saved).toEqual([['dev-9', 'app-9', true, true]]);
+  });
+
+  test('a failure the screen records itself (no refusal) leaves the stored enrolment', async () => {
+    steps.person = enrolledPerson();
+    await store.processError('AsyncStorage: database or disk is full');
+    expect(steps.saved).toEqual([]);
+    expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+  });
+
+  test('a run whose owner answers false shows no completion, though an earlier run linked', async () => {
+    steps.answers.savePersonOnRemoteDb = new Error('Erro de Conexão');
+    await store.registrandoDispositivoKiv();
+    expect(store.isLink).toBe(true);
+    steps.answers.savePersonOnRemoteDb = true;
+    steps.answers.saveOwner = false;
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toMatchObject({ perc: '0%', attempts: 2, button: false });
+    expect(store.msgAwait).not.toBe('Processo Concluído.');
+    expect(steps.saved).toEqual([]);
+  });
+
+  test.each([
+    ['another device', { hashDevice: 'dev-2' }],
+    ['another installation', { hashApp: 'app-2' }],
+  ])("a stored record enrolled under %s is not this run's completion", async (_case, other) => {
+    steps.saveDeviceHash = async () => {
+      steps.person = enrolledPerson({ hashDevice: 'dev-1', hashApp: 'app-1', ...other });
+    };
+    await store.registrandoDispositivoKiv();
+    expect(state(store)).toMatchObject({ perc: '0%', last: '80%', attempts: 1, button: false });
+    expect(store.msgAwait).not.toBe('Processo Concluído.');
+  });
+
+  describe('a run whose series ends while it waits', () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    /** Starts a run whose `name` step waits, then ends its series and opens the next one. */
+    async function leftWaiting(name: StepName) {
+      const held = deferred<unknown>();
+      steps.answers[name] = held.promise;
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      store.restart();
+      return { held, run };
+    }
+
+    const refused = () => new RegistryRefusal('CPF com restrição.', 1, 'CPF com restrição.');
+
+    test('a screen left and not opened again: a late refusal clears nothing and counts nothing', async () => {
+      steps.person = enrolledPerson();
+      const held = deferred<unknown>();
+      steps.answers.saveOwner = held.promise;
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      held.reject(refused());
+      await run;
+      expect(store.numberAttempts).toBe(0);
+      expect(store.refusal).toBeNull();
+      expect(steps.saved).toEqual([]);
+    });
+
+    test('ending an earlier series leaves the current one', () => {
+      const earlier = store.restart();
+      const current = store.restart();
+      store.endSeries(earlier);
+      expect(store.isCurrent(current)).toBe(true);
+    });
+
+    test('a run asked for by a series that ended while an older run was in flight makes no request', async () => {
+      const held = deferred<unknown>();
+      steps.answers.getHashDevice = held.promise;
+      const first = store.restart();
+      const older = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(first);
+      const second = store.restart();
+      const waiting = store.registrandoDispositivoKiv();
+      store.endSeries(second);
+      store.restart();
+      held.resolve('dev-1');
+      await Promise.all([older, waiting]);
+      expect(steps.seen).toEqual(['getHashDevice 20% Registrando Aplicativo...']);
+      expect(store.percAwait).toBe('0%');
+    });
+
+    test('a series that ends while the person record is read makes no owner request', async () => {
+      const read = deferred<PersonDao | null>();
+      store = new AwaitRegisterStore(steps, { getDaoPerson: () => read.promise }, () => undefined);
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      // The screen is left and not opened again.
+      store.endSeries(series);
+      read.resolve(steps.person);
+      await run;
+      expect(steps.seen.map((line) => line.split(' ')[0])).toEqual(['getHashDevice', 'getHaspApp']);
+    });
+
+    test.each<[StepName, string, (held: Deferred<unknown>) => void]>([
+      ['getHashDevice', 'answers empty', (held) => held.resolve(null)],
+      ['getHaspApp', 'answers empty', (held) => held.resolve('')],
+      ['saveOwner', 'answers false', (held) => held.resolve(false)],
+      ['saveLinkDeviceAppOwner', 'answers false', (held) => held.resolve(false)],
+      ['getHaspApp', 'fails', (held) => held.reject(new Error('Erro de Conexão'))],
+      ['saveOwner', 'is refused', (held) => held.reject(refused())],
+      ['savePersonOnRemoteDb', 'is refused', (held) => held.reject(refused())],
+    ])(
+      '%s that %s late counts nothing and clears nothing in the next series',
+      async (name, _how, answerLate) => {
+        steps.person = enrolledPerson();
+        const { held, run } = await leftWaiting(name);
+        answerLate(held);
+        await run;
+        expect(state(store)).toMatchObject({ perc: '0%', notice: '', attempts: 0, button: false });
+        expect(store.refusal).toBeNull();
+        expect(steps.saved).toEqual([]);
+
+        // The next series counts its own attempts from one.
+        steps.answers[name] = new Error('Erro de Conexão');
+        await store.registrandoDispositivoKiv();
+        expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
+      },
+    );
+
+    test('a run whose series ends during the final save writes no completion', async () => {
+      const saved = deferred<void>();
+      const save = steps.saveDeviceHash.bind(steps);
+      steps.saveDeviceHash = async (...args: Parameters<typeof save>) => {
+        await saved.promise;
+        await save(...args);
+      };
+      const series = store.restart();
+      const run = store.registrandoDispositivoKiv();
+      await flush();
+      store.endSeries(series);
+      store.restart();
+      saved.resolve();
+      await run;
+      expect(state(store)).toMatchObject({ perc: '0%', attempts: 0, button: false });
+      expect(store.msgAwait).not.toBe('Processo Concluído.');
+      expect(steps.saved).toEqual([]);
+    });
+  });
+
   test('its operations run as actions under the base name', async () => {
     steps.answers.saveOwner = new Error('x');
     const actions = new Set<string>();
@@ -474,7 +659,7 @@ describe('the sequence over the registry client and the identity keeping', () =>
     });
   });
 
-  test('a refused owner: "60%" remembered, the notice, identifiers cleared in the record', async () => {
+  test('a refused owner: "60%" remembered, the reason kept, identifiers cleared in the record', async () => {
     fx.records.person = enrolledPerson({ hashDevice: 'old-dev', hashApp: 'old-app' });
     fx.replies.set('usuario', { answer: envelope(1, 'CPF com restrição no cadastro.') });
     await runAndPause();
@@ -482,11 +667,13 @@ describe('the sequence over the registry client and the identity keeping', () =>
     expect(state(store)).toEqual({
       perc: '0%',
       msg: expect.any(String),
-      notice: 'Ocorreu algum problema,\n tentando novamente 2 de 10.',
+      notice: '',
       last: '60%',
       attempts: 2,
       button: false,
     });
+    expect(store.refusal).toBe('CPF com restrição no cadastro.');
+    expect(store.progressText).toBe('60%');
     expect(fx.records.person).toMatchObject({
       hashDevice: '',
       hashApp: '',

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { PersonDao } from '@/app/shared/auth/infra/models/dao/person_dao';
-import { RegistryRefusal, refusalCode } from '../../kiv/registry_refusal';
+import { RegistryRefusal, refusalCode, refusalReason } from '../../kiv/registry_refusal';
 import { isFullyEnrolled } from './person_registration_store';
 import { failureText } from '@/app/utils/json_answer';
 import { hasText } from '@/app/utils/string_util';
@@ -62,6 +62,11 @@ export class _AwaitRegisterStore {
   isLink = false;
   msgErro = '';
   SemErro = '';
+  /**
+   * The registry's reason when it refused a step of this series: the series ends at once, since
+   * asking again gets the same answer.
+   */
+  refusal: string | null = null;
 
   private series = 0;
   private inFlight: Promise<void> | null = null;
@@ -78,9 +83,14 @@ export class _AwaitRegisterStore {
     action(`${BASE_NAME}.${member}`, change)();
   }
 
+  /** No further run in this series: the registry refused, or every attempt has failed. */
+  get seriesEnded(): boolean {
+    return this.refusal !== null || this.numberAttempts >= this.numberAttemptsMax;
+  }
+
   /** What the progress line shows: once a series has failed, the point it had reached. */
   get progressText(): string {
-    if (this.numberAttempts < this.numberAttemptsMax) return this.percAwait;
+    if (!this.seriesEnded) return this.percAwait;
     return hasText(this.ultimoPercent) ? this.ultimoPercent : this.lastReachedPercent;
   }
 
@@ -202,7 +212,7 @@ export class _AwaitRegisterStore {
       this.log(`registrandoDispositivoKiv (${current}): ${logText(error)}`);
       if (!live()) return;
       const refused = error instanceof RegistryRefusal && REFUSALS_OF_THE_PERSON.includes(current);
-      await this.processError(failureText(error), refused);
+      await this.processError(failureText(error), refused, refusalReason(error));
     }
   }
 
@@ -224,9 +234,10 @@ export class _AwaitRegisterStore {
   /**
    * A failed attempt with its notice. Only when the registry refused the person does the stored
    * record lose its identifiers and flags: after any other failure the enrolment last completed
-   * stays, so that the alarm keeps working.
+   * stays, so that the alarm keeps working. A `reason` given by the registry ends the series,
+   * with no retry notice since nothing is retried.
    */
-  async processError(text: string, refused = false): Promise<void> {
+  async processError(text: string, refused = false, reason: string | null = null): Promise<void> {
     const series = this.series;
     this.write('processError', () => {
       if (text.includes('Server Error') || text.includes('Exception')) {
@@ -236,7 +247,8 @@ export class _AwaitRegisterStore {
       this.ultimoPercent = this.percAwait;
       this.lastReachedPercent = this.percAwait;
       this.percAwait = '0%';
-      this.erroAwait = retryNotice(this.numberAttempts);
+      this.refusal = reason;
+      this.erroAwait = reason === null ? retryNotice(this.numberAttempts) : '';
     });
     if (!refused) return;
     try {
@@ -275,6 +287,7 @@ export class _AwaitRegisterStore {
     this.numberAttempts = 0;
     this.visibleButton = false;
     this.recordAccepted = false;
+    this.refusal = null;
     return this.series;
   }
 }
@@ -311,6 +324,9 @@ export class AwaitRegisterStore extends _AwaitRegisterStore {
         isLink: observable,
         msgErro: observable,
         SemErro: observable,
+        refusal: observable,
+        seriesEnded: computed,
+        progressText: computed,
         registrandoDispositivoKiv: named('registrandoDispositivoKiv'),
         processError: named('processError'),
         salvarPessoa: named('salvarPessoa'),

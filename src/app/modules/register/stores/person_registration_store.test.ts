@@ -266,6 +266,39 @@ describe('buscaDadosPorProcesso', () => {
     },
   );
 
+  test.each<[string, Record<string, unknown>]>([
+    ['null', { Situação: null }],
+    ['missing', {}],
+    ['the number 7', { Situação: 7 }],
+    ['an object', { Situação: { texto: 'Concessão' } }],
+  ])(
+    'a "Situação" that is %s is not "Concessão": the lookup fills the fields, situacao stays',
+    async (_case, situacao) => {
+      const { Situação: _granted, ...rest } = grantedData;
+      await sim.addFault({
+        path: `${LOOKUP}00123456720248260001`,
+        body: JSON.stringify({
+          CodigoStatus: 200,
+          Sucesso: true,
+          'Dados Cadastrais': { ...rest, ...situacao },
+        }),
+      });
+      for (const before of [false, true]) {
+        const { store } = setup();
+        store.setSituacao(before);
+        await expect(store.buscaDadosPorProcesso('0012345.67.2024.8.26.0001')).resolves.toBe(true);
+        expect(store.state).toBeInstanceOf(BuscaProcessoSuccess);
+        expect([store.nome, store.nomeMae, store.dataNascimento, store.novoRG]).toEqual([
+          'Ana Beatriz Moreira',
+          'Clara Moreira Lopes',
+          '1988-04-12T00:00:00',
+          '12.34*.***-*',
+        ]);
+        expect(store.situacao).toBe(before);
+      }
+    },
+  );
+
   /**
    * What `result` holds after the failure: as before, the failing answer, or none; or, given
    * as fields, the answer holding them.
@@ -402,15 +435,6 @@ describe('buscaDadosPorProcesso', () => {
         CodigoStatus: 200,
         Sucesso: true,
         'Dados Cadastrais': { ...grantedData, 'Data de Nascimento': 19880412 },
-      }),
-      undefined,
-    ],
-    [
-      '"Situação" missing',
-      JSON.stringify({
-        CodigoStatus: 200,
-        Sucesso: true,
-        'Dados Cadastrais': { ...grantedData, Situação: undefined },
       }),
       undefined,
     ],

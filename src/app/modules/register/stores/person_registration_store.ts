@@ -84,18 +84,22 @@ interface FoundPerson {
   nome: string;
   nomeMae: string;
   dataNascimento: string;
-  situacao: string;
+  /** Only a text can be "Concessão": anything else (absent, null, a number) is simply not. */
+  granted: boolean;
   rg: string;
 }
 
-/** The person of a successful lookup; fails when any of the texts is missing or not a text. */
+/**
+ * The person of a successful lookup; fails when the name, the mother's name, the birth date or
+ * the RG is missing or not a text.
+ */
 function readFoundPerson(dados: unknown): FoundPerson {
   if (!isJsonObject(dados)) throw new UnreadableAnswer('"Dados Cadastrais" não é um objeto');
   return {
     nome: textAt(dados, 'Nome Completo'),
     nomeMae: textAt(dados, 'Nome da Mãe'),
     dataNascimento: textAt(dados, 'Data de Nascimento'),
-    situacao: textAt(dados, 'Situação'),
+    granted: dados['Situação'] === 'Concessão',
     rg: textAt(dados, 'RG'),
   };
 }
@@ -276,7 +280,7 @@ export class PersonRegistrationStoreBase {
       this.nome = found.nome;
       this.nomeMae = found.nomeMae;
       this.dataNascimento = found.dataNascimento;
-      if (found.situacao === 'Concessão') this.situacao = true;
+      if (found.granted) this.situacao = true;
       this.rg = found.rg;
       this.novoRG = rgDisplayMask(found.rg);
     });

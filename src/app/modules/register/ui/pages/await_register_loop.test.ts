@@ -128,5 +128,8 @@ test("a run of a stopped loop that answers late writes nothing into the next scr
   await jest.advanceTimersByTimeAsync(0);
   // Only now does the second loop's own run begin.
   expect(runs).toBe(2);
+  // The late empty answer counted no attempt here: the notice is the second loop's own first.
+  expect(store.numberAttempts).toBe(1);
+  expect(store.erroAwait).toBe('Ocorreu algum problema,\n tentando novamente 1 de 10.');
   second.stop();
 });

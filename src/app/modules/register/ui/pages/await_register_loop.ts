@@ -6,7 +6,8 @@ const PAUSE_MS = 1000;
 
 /**
  * The waiting screen's retry loop: runs the enrolment again and again with a one-second pause
- * until it completes or has failed `numberAttemptsMax` times, then asks for the error dialog.
+ * until it completes, the registry refuses a step or it has failed `numberAttemptsMax` times,
+ * then asks for the error dialog (with the registry's reason after a refusal, null otherwise).
  * It belongs to one screen: `stop` ends it and its series for good, and a completed enrolment
  * ends it too, since later runs would do nothing.
  */
@@ -20,7 +21,7 @@ export class AwaitRegisterLoop {
   constructor(
     private readonly store: AwaitRegisterStore,
     private readonly prepare: () => Promise<void>,
-    private readonly openErrorDialog: () => void,
+    private readonly openErrorDialog: (refusal: string | null) => void,
     private readonly log: DebugLog,
   ) {}
 
@@ -76,11 +77,7 @@ export class AwaitRegisterLoop {
     try {
       // A run left by an earlier screen may still wait for its answer: never two at once.
       await this.store.whenIdle();
-      while (
-        this.wanted &&
-        !this.done &&
-        this.store.numberAttempts < this.store.numberAttemptsMax
-      ) {
+      while (this.wanted && !this.done && !this.store.seriesEnded) {
         try {
           await this.prepare();
         } catch (error) {
@@ -101,9 +98,8 @@ export class AwaitRegisterLoop {
   }
 
   private async afterAttempt(): Promise<void> {
-    await this.pause();
-    if (this.wanted && this.store.numberAttempts >= this.store.numberAttemptsMax) {
-      this.openErrorDialog();
-    }
+    // A refusal is said at once: waiting would change nothing.
+    if (this.store.refusal === null) await this.pause();
+    if (this.wanted && this.store.seriesEnded) this.openErrorDialog(this.store.refusal);
   }
 }

@@ -11,6 +11,7 @@ import {
   type KivFixture,
 } from '@/test_support/kiv_test_fixtures';
 import { Routes } from '../../routes';
+import { AwaitRegisterStore } from '../../stores/await_register_store';
 import { advance, openScreen } from '@/test_support/screen_test_support';
 
 let fx: KivFixture;
@@ -175,6 +176,12 @@ describe('a screen left while a request is in flight, then opened again', () => 
       (late: ReturnType<typeof deferred<unknown>>) =>
         late.resolve(envelope(0, 'ok', { CodigoHash: 'dev-1' })),
     ],
+    [
+      'the owner request, which is then refused',
+      'usuario',
+      (late: ReturnType<typeof deferred<unknown>>) =>
+        late.resolve(envelope(1, 'CPF com restrição no cadastro de proprietários.')),
+    ],
   ])(
     '%s: one run at a time, one device, and the late answer undoes nothing',
     async (_case, path, answerLate) => {
@@ -185,7 +192,7 @@ describe('a screen left while a request is in flight, then opened again', () => 
         first as { answer: unknown },
         first as { answer: unknown },
       ]);
-      await open();
+      const { module } = await open();
       await advance(1000);
       expect(count(path)).toBe(1);
 
@@ -204,6 +211,9 @@ describe('a screen left while a request is in flight, then opened again', () => 
         next: true,
       });
       expect(enrolment()).toEqual(completed);
+      // The late answer counted no attempt in the new screen's series.
+      expect(module.get(AwaitRegisterStore).numberAttempts).toBe(0);
+      expect(screen.queryByText('CPF com restrição no cadastro de proprietários.')).toBeNull();
       expect(count('dispositivo')).toBe(1);
       expect(fx.platform.preferences.values.get('KEY_HASH_DEVICE')).toBe('dev-1');
       expect(
@@ -330,9 +340,65 @@ test('a refusal by the registry is logged with its step and "Codigo", not with i
   await open();
   await advance(1000);
   // The first run enrolled the device and fell back; the second met the refusal.
-  expect(shown().notice).toBe('Ocorreu algum problema,\n tentando novamente 2 de 10.');
+  expect(screen.getByText('Restrição judicial no processo 1234567-89')).toBeOnTheScreen();
+  expect(shown().notice).toBe('');
   expect(fx.platform.logLines).toContain(
     'registrandoDispositivoKiv (owner): recusado pelo registro, Codigo 1',
   );
   expect(fx.platform.logLines.filter((line) => line.includes('Restrição judicial'))).toEqual([]);
+});
+
+describe('a step the registry refuses ends the series and says why', () => {
+  const deviceKnown = () => {
+    fx.platform.preferences.values.set('KEY_HASH_DEVICE', 'dev-1');
+    fx.platform.byteFiles.files.set('/documents/orvel_uuid.db', new TextEncoder().encode('dev-1'));
+  };
+  const accepted: Record<string, unknown> = {
+    dispositivo: envelope(0, 'ok', { CodigoHash: 'dev-1' }),
+    aplicativo: envelope(0, 'ok', { CodigoHash: 'app-1' }),
+    usuario: envelope(0, 'ok'),
+    dispositivoaplicativousuario: envelope(0, 'ok'),
+    assinante: envelope(0, 'ok'),
+  };
+
+  test.each([
+    ['the device', 'dispositivo', envelope(1, 'Dispositivo bloqueado pelo órgão.'), '20%'],
+    ['the installation', 'aplicativo', envelope(2, 'Aplicativo desativado.'), '40%'],
+    ['the owner', 'usuario', envelope(1, 'CPF com restrição no cadastro de proprietários.'), '60%'],
+    ['the link', 'dispositivoaplicativousuario', envelope(3, 'Vínculo não permitido.'), '80%'],
+    ['the full record', 'assinante', envelope(4, 'Assinante com cadastro bloqueado.'), '80%'],
+  ])(
+    '%s: one request, the reason in the dialog, "Fale Conosco" and back, "OK" a new series',
+    async (_step, path, refusal, reached) => {
+      if (path !== 'dispositivo') deviceKnown();
+      fx.replies.set(path, { answer: refusal });
+      await open();
+      const reason = refusal.Mensagem;
+      expect(count(path)).toBe(1);
+      expect(screen.getAllByText(reason)).toHaveLength(1);
+      expect(screen.queryByText('Erro de Comunicação')).toBeNull();
+      expect(shown()).toMatchObject({ progress: reached, notice: '' });
+      // Nothing is asked again while the dialog waits.
+      await advance(20_000);
+      expect(count(path)).toBe(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+      await advance(0);
+      expect(routeNames().at(-1)).toBe(Routes.contactUs);
+      expect(screen.queryByText(reason)).toBeNull();
+      act(() => appNavigator.pop());
+      await advance(0);
+      expect(routeNames().at(-1)).toBe(Routes.awaitRegister);
+      expect(screen.getAllByText(reason)).toHaveLength(1);
+      expect(count(path)).toBe(1);
+
+      fx.replies.set(path, { answer: accepted[path] });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await advance(0);
+      expect(screen.queryByText(reason)).toBeNull();
+      expect(count(path)).toBe(2);
+      await advance(2000);
+      expect(completionShown()).toMatchObject({ progress: '100%', check: true });
+    },
+  );
 });

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useModule } from '@/app/module_context';
@@ -16,6 +17,7 @@ import { AwaitRegisterLoop } from './await_register_loop';
 import { RaisedButton } from './register/register_layout';
 
 export const ENROLMENT_ERROR_MESSAGE = 'Erro de Comunicação';
+const CONTACT_LABEL = 'Fale Conosco';
 
 const black = cssColor(ColorsConstants.primaryColor);
 
@@ -24,28 +26,51 @@ export const AwaitRegisterPage = observer(function AwaitRegisterPage() {
   const module = useModule();
   const store = module.get(AwaitRegisterStore);
   const { navigator } = module.services;
+  const focused = useIsFocused();
+  // What to show again once the screen that covers this one has gone.
+  const onReturn = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const validator = module.get(OrvelValidatorStore);
     const dialogs = module.get(DialogController);
     let dialogId: number | null = null;
+    // "OK" is the way on: a tap outside would leave the screen with nothing left to try.
+    const openErrorDialog = (refusal: string | null) => {
+      const retry = async () => loop.retry();
+      if (refusal === null) {
+        dialogId = dialogs.show(ENROLMENT_ERROR_MESSAGE, retry, { dismissible: false }).id;
+        return;
+      }
+      // The registry said why: she may ask the agency, and finds the answer here on her return.
+      const contact = async () => {
+        onReturn.current = () => openErrorDialog(refusal);
+        navigator.push(Routes.contactUs);
+      };
+      dialogId = dialogs.show(refusal, retry, {
+        dismissible: false,
+        secondAction: { label: CONTACT_LABEL, run: contact },
+      }).id;
+    };
     const loop = new AwaitRegisterLoop(
       store,
       () => validator.orvelValidatorBloc(),
-      () => {
-        // "OK" is the way on: a tap outside would leave the screen with nothing left to try.
-        dialogId = dialogs.show(ENROLMENT_ERROR_MESSAGE, async () => loop.retry(), {
-          dismissible: false,
-        }).id;
-      },
+      openErrorDialog,
       module.services.platform.log,
     );
     loop.open();
     return () => {
       loop.stop();
+      onReturn.current = null;
       if (dialogId !== null) dialogs.dismiss(dialogId);
     };
-  }, [module, store]);
+  }, [module, store, navigator]);
+
+  useEffect(() => {
+    if (!focused) return;
+    const show = onReturn.current;
+    onReturn.current = null;
+    show?.();
+  }, [focused]);
 
   useEffect(
     () => announceEnrolmentDone(store, module.services.platform.announcer),

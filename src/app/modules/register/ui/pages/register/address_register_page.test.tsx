@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import {
+  createFakePlatform,
+  deferred,
+  type Deferred,
+  type FakePlatform,
+} from '@/test_support/fakes';
+import { appNavigator } from '@/app/navigation';
 import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
 import { MemoryRecords, routeNames } from '@/test_support/render_app';
 import { ServicesUtil } from '@/app/utils/ServicesUtil';
@@ -308,5 +314,64 @@ describe('"Proximo"', () => {
       screen.getByText('Não foi possível salvar o endereço neste aparelho. Tente novamente.'),
     ).toBeOnTheScreen();
     expect(routeNames().at(-1)).toBe(Routes.addressRegistration);
+  });
+});
+
+describe('a failure that arrives while "Fale Conosco" covers the screen', () => {
+  test.each<[string, (gate: Deferred<void>) => void, string, string]>([
+    [
+      'a request that fails',
+      (gate) => gate.reject(new TypeError('Network request failed')),
+      'Falha genérica do serviço',
+      '71.010-100',
+    ],
+    [
+      'a service that answers 500',
+      (gate) => {
+        answer = { status: 500, body: 'falha' };
+        gate.resolve();
+      },
+      'Erro de Conexão',
+      '71.010-100',
+    ],
+    [
+      'a postcode of another state',
+      (gate) => {
+        answer = { status: 200, body: JSON.stringify(geocoded('MZ', 'Marenza do Norte')) };
+        gate.resolve();
+      },
+      'Este CEP não pertence ao estado de Valdora!',
+      '',
+    ],
+  ])('%s: its dialog once the screen is back, and only once', async (_case, fail, message, cep) => {
+    const respond = fetchSpy.getMockImplementation()!;
+    const gate = deferred<void>();
+    fetchSpy.mockImplementationOnce(async (...args: Parameters<typeof fetch>) => {
+      await gate.promise;
+      return respond(...args);
+    });
+    await openAddressScreen();
+    await typePostcode('71010100');
+    expect(screen.getByTestId('address-lookup-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+    await advance(0);
+    expect(routeNames().at(-1)).toBe(Routes.contactUs);
+    fail(gate);
+    await advance(0);
+    expect(screen.queryByText(message)).toBeNull();
+
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.queryByTestId('address-lookup-spinner')).toBeNull();
+    expect(fieldText('cep-field')).toBe(cep);
+    pressOk();
+    await advance(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+    await advance(0);
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.queryByText(message)).toBeNull();
   });
 });

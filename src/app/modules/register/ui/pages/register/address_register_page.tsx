@@ -31,6 +31,7 @@ import {
   useTextFieldController,
   type TextFieldController,
 } from '../../components/textfield';
+import { FailureOnReturn } from './failure_on_return';
 import { FaleConoscoButton, LookupSpinner, RaisedButton, RegisterLayout } from './register_layout';
 import {
   ADDRESS_SAVE_FAILED_MESSAGE,
@@ -83,8 +84,27 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
   const saving = useRef(false);
   // Another address screen may lie below this one: the store is shared, and only the screen on
   // display answers its changes.
+  const inView = useIsFocused();
   const focused = useRef(true);
-  focused.current = useIsFocused();
+  focused.current = inView;
+  const failures = useRef(new FailureOnReturn<BuscaEnderecoError>()).current;
+
+  const showFailure = (state: BuscaEnderecoError) => {
+    // A postcode of another state reports success first: that notice must not stay up.
+    setNotice(null);
+    const error = state.error;
+    if (error instanceof UnregisteredEnderecoException) {
+      dialog.showReturnDialog(ADDRESS_NOT_FOUND_MESSAGE);
+    } else if (error instanceof BadRequestException) {
+      dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
+    } else if (error instanceof WrongEnderecoException) {
+      dialog.showReturnDialog(WRONG_STATE_MESSAGE);
+      fields.cep.clear();
+    } else if (error instanceof UnknownException) {
+      dialog.showReturnDialog(ADDRESS_LOOKUP_FAILED_MESSAGE);
+    }
+    platform.log(`Login Error: ${error.message}`);
+  };
 
   useEffect(() => {
     let open = true;
@@ -120,30 +140,20 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
     const stopReacting = reaction(
       () => store.state,
       (state) => {
-        if (!focused.current) return;
-        if (state instanceof BuscaEnderecoSuccess) {
-          setNotice({
-            id: ++noticeIds.current,
-            message: ADDRESS_FOUND_NOTICE,
-            actionLabel: 'Aviso',
-          });
-          return;
+        if (state instanceof BuscaEnderecoLoading) {
+          failures.started(focused.current);
+        } else if (state instanceof BuscaEnderecoError) {
+          failures.failed(state, focused.current, showFailure);
+        } else {
+          failures.ended();
+          if (state instanceof BuscaEnderecoSuccess && focused.current) {
+            setNotice({
+              id: ++noticeIds.current,
+              message: ADDRESS_FOUND_NOTICE,
+              actionLabel: 'Aviso',
+            });
+          }
         }
-        if (!(state instanceof BuscaEnderecoError)) return;
-        // A postcode of another state reports success first: that notice must not stay up.
-        setNotice(null);
-        const error = state.error;
-        if (error instanceof UnregisteredEnderecoException) {
-          dialog.showReturnDialog(ADDRESS_NOT_FOUND_MESSAGE);
-        } else if (error instanceof BadRequestException) {
-          dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
-        } else if (error instanceof WrongEnderecoException) {
-          dialog.showReturnDialog(WRONG_STATE_MESSAGE);
-          fields.cep.clear();
-        } else if (error instanceof UnknownException) {
-          dialog.showReturnDialog(ADDRESS_LOOKUP_FAILED_MESSAGE);
-        }
-        platform.log(`Login Error: ${error.message}`);
       },
     );
     return () => {
@@ -154,6 +164,12 @@ export const AddressRegisterPage = observer(function AddressRegisterPage() {
     // Once per screen: the controllers and stores live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (inView) failures.returned(store.state, showFailure);
+    // The dialog, the fields and the store live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inView]);
 
   const onPostcodeChange = async (text: string) => {
     if (text.length !== POSTCODE_LENGTH) return;

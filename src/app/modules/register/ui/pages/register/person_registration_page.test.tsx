@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
+import {
+  createFakePlatform,
+  deferred,
+  type Deferred,
+  type FakePlatform,
+} from '@/test_support/fakes';
 import { appNavigator } from '@/app/navigation';
 import { AddressDao } from '@/app/shared/auth/infra/models/dao/address_dao';
 import { enrolledPerson } from '@/test_support/people';
@@ -16,6 +21,7 @@ import {
   fieldMessage,
   fieldText,
   openScreen,
+  pressOk,
   typeInto,
 } from '@/test_support/screen_test_support';
 
@@ -406,3 +412,104 @@ function address(changes: Partial<AddressDao>): AddressDao {
     ...changes,
   });
 }
+
+describe('a failure that arrives while "Fale Conosco" covers the screen', () => {
+  const noOrder =
+    'Você não tem medida protetiva!\n\nCaso necessário entre em contato com a Orvel através do 190';
+
+  /** Starts the lookup or the check with its answer held, then covers the screen. */
+  async function coverWhileWaiting(start: 'lookup' | 'check') {
+    const held = deferred<unknown>();
+    const { person } = await openPersonScreen();
+    if (start === 'check') {
+      await typeProcessNumber();
+      await fillTheRest();
+    }
+    callService.mockImplementationOnce(() => held.promise);
+    if (start === 'lookup') await typeProcessNumber();
+    else fireEvent.press(screen.getByRole('button', { name: 'Proximo' }));
+    await advance(0);
+    expect(screen.getByTestId('person-lookup-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+    await advance(0);
+    expect(routeNames().at(-1)).toBe(Routes.contactUs);
+    return { held, person };
+  }
+
+  type Held = Deferred<unknown>;
+
+  test.each([
+    [
+      'a lookup whose call fails',
+      'lookup',
+      (h: Held) => h.reject(new Error('Erro de Comunicação')),
+      'Falha genérica do serviço',
+    ],
+    [
+      'a lookup answered without success',
+      'lookup',
+      (h: Held) => h.resolve({ CodigoStatus: 500, Sucesso: false }),
+      'Falha genérica do serviço',
+    ],
+    [
+      'a check answered "NAO_IDENTIFICADO"',
+      'check',
+      (h: Held) => h.resolve({ Resultado: ['NAO_IDENTIFICADO'] }),
+      noOrder,
+    ],
+    [
+      'a check whose call times out',
+      'check',
+      (h: Held) => h.reject(new Error('Tempo excedido')),
+      'Falha genérica do serviço',
+    ],
+  ] as const)(
+    '%s: its dialog once the screen is back, and only once',
+    async (_case, start, fail, message) => {
+      const { held } = await coverWhileWaiting(start);
+      fail(held);
+      await advance(0);
+      expect(screen.queryByText(message)).toBeNull();
+
+      act(() => appNavigator.pop());
+      await advance(0);
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.queryByTestId('person-lookup-spinner')).toBeNull();
+      expect(routeNames().at(-1)).toBe(Routes.personRegistration);
+      pressOk();
+      await advance(0);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+      await advance(0);
+      act(() => appNavigator.pop());
+      await advance(0);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  test('a newer lookup started meanwhile: the older failure is not shown', async () => {
+    const { held, person } = await coverWhileWaiting('lookup');
+    held.reject(new Error('Erro de Comunicação'));
+    await advance(0);
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.getAllByText('Falha genérica do serviço')).toHaveLength(1);
+    pressOk();
+    await advance(0);
+
+    // Again, but another lookup starts (and succeeds) before the screen is back.
+    const again = deferred<unknown>();
+    callService.mockImplementationOnce(() => again.promise);
+    backspace('process-field');
+    await typeProcessNumber();
+    fireEvent.press(screen.getByRole('button', { name: 'Fale Conosco' }));
+    await advance(0);
+    again.reject(new Error('Erro de Comunicação'));
+    await advance(0);
+    await act(() => person.buscaDadosPorProcesso('0076543.21.2023.8.26.0002'));
+    act(() => appNavigator.pop());
+    await advance(0);
+    expect(screen.queryByText('Falha genérica do serviço')).toBeNull();
+    expect(screen.queryByTestId('person-lookup-spinner')).toBeNull();
+  });
+});

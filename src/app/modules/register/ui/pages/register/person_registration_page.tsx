@@ -30,6 +30,7 @@ import {
   useTextFieldController,
   type TextFieldController,
 } from '../../components/textfield';
+import { FailureOnReturn } from './failure_on_return';
 import { CONNECTION_ERROR_MESSAGE, REQUIRED_FIELDS_MESSAGE } from './register_texts';
 import { FaleConoscoButton, LookupSpinner, RaisedButton, RegisterLayout } from './register_layout';
 
@@ -76,8 +77,22 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
   const checking = useRef(false);
   // Another person screen may lie below this one ("Atualizar Cadastro" after enrolling): the
   // store is shared, and only the screen on display answers its changes.
+  const inView = useIsFocused();
   const focused = useRef(true);
-  focused.current = useIsFocused();
+  focused.current = inView;
+  const failures = useRef(new FailureOnReturn<BuscaProcessoError>()).current;
+
+  const showFailure = (state: BuscaProcessoError) => {
+    const error = state.error;
+    if (error instanceof UnregisteredUserException) {
+      dialog.showReturnDialog(NO_PROTECTIVE_MEASURE_MESSAGE);
+    } else if (error instanceof UnknownException) {
+      dialog.showReturnDialog(GENERIC_FAILURE_MESSAGE);
+    } else if (error instanceof BadRequestException) {
+      dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
+    }
+    platform.log(`Login Error: ${error.message}`);
+  };
 
   useEffect(() => {
     const inicializarDados = async () => {
@@ -114,21 +129,21 @@ export const PersonRegistrationPage = observer(function PersonRegistrationPage()
     return reaction(
       () => store.state,
       (state) => {
-        if (!(state instanceof BuscaProcessoError) || !focused.current) return;
-        const error = state.error;
-        if (error instanceof UnregisteredUserException) {
-          dialog.showReturnDialog(NO_PROTECTIVE_MEASURE_MESSAGE);
-        } else if (error instanceof UnknownException) {
-          dialog.showReturnDialog(GENERIC_FAILURE_MESSAGE);
-        } else if (error instanceof BadRequestException) {
-          dialog.showReturnDialog(CONNECTION_ERROR_MESSAGE);
-        }
-        platform.log(`Login Error: ${error.message}`);
+        if (state instanceof BuscaProcessoLoading) failures.started(focused.current);
+        else if (state instanceof BuscaProcessoError)
+          failures.failed(state, focused.current, showFailure);
+        else failures.ended();
       },
     );
     // Once per screen: the controllers and stores live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (inView) failures.returned(store.state, showFailure);
+    // The dialog, the store and the log live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inView]);
 
   const onProcessChange = async (text: string) => {
     if (text.length !== PROCESS_NUMBER_LENGTH) return;
