@@ -107,7 +107,7 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
             if (isActivationAction(event)) runTest();
           }}
           onPress={(event) => {
-            if (isAssistiveClick(event)) runTest();
+            if (isAssistiveClick(event) && !keyHold.longPressJustEnded()) runTest();
           }}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: true }}
           style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
