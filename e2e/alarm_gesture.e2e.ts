@@ -21,6 +21,7 @@ import {
   waitForStatus,
 } from './support/emergency_screen';
 import { pageNow, statusesAfter } from './support/status_log';
+import { Audit } from './support/axe';
 
 const SUCCESS_TEXT = 'Ocorrência gerada com sucesso!';
 const CANCELLED_TEXT = 'Alarme cancelado. Nada foi enviado.';
@@ -120,16 +121,21 @@ describe('a count for assistive technology', () => {
     });
   });
 
-  test('"Cancelar" stops it: nothing reaches the gateway', async () => {
+  test('"Cancelar" stops it: nothing reaches the gateway; axe finds nothing on either view', async () => {
     await withContext(browser, 'gesture-hands-free-cancel', {}, async (context) => {
+      const audit = new Audit();
       const page = await openEmergency(context, enrolled);
       const since = await pageNow(page);
       await assistiveClick(page);
+      await waitForStatus(page, since, ['countdown-4']);
+      await audit.check(page, 'count without a held button');
       await waitForStatus(page, since, ['countdown-3']);
       await shown(page, 'emergency-cancel-count').click();
       await shown(page, 'emergency-status-idle')
         .getByText(CANCELLED_TEXT, { exact: true })
         .waitFor({ timeout: 3000 });
+      await audit.check(page, 'count cancelled');
+      audit.assertClean(['count without a held button', 'count cancelled']);
       await page.waitForTimeout(5000);
       assert.deepEqual(await requestLines(), []);
     });
