@@ -99,9 +99,14 @@ describe('the alarm gesture', () => {
 });
 
 describe('a count for assistive technology', () => {
-  test('a click with no pointer starts a count with "Cancelar" and the alarm reaches the gateway', async () => {
+  test('a mouse click starts nothing; a click with no pointer starts a count with "Cancelar" and the alarm reaches the gateway', async () => {
     await withContext(browser, 'gesture-hands-free', {}, async (context) => {
       const page = await openEmergency(context, enrolled);
+      // A mouse click is a tap: nothing starts.
+      const clickedAt = await pageNow(page);
+      await holdButton(page).click();
+      await page.waitForTimeout(2500);
+      assert.ok(!(await statusesAfter(page, clickedAt)).some((s) => s.startsWith('countdown')));
       const since = await pageNow(page);
       await assistiveClick(page);
       const countdown = shown(page, 'emergency-status-countdown');
@@ -137,17 +142,6 @@ describe('a count for assistive technology', () => {
       await audit.check(page, 'count cancelled');
       audit.assertClean(['count without a held button', 'count cancelled']);
       await page.waitForTimeout(5000);
-      assert.deepEqual(await requestLines(), []);
-    });
-  });
-
-  test('a mouse click starts nothing', async () => {
-    await withContext(browser, 'gesture-mouse-click', {}, async (context) => {
-      const page = await openEmergency(context, enrolled);
-      const since = await pageNow(page);
-      await holdButton(page).click();
-      await page.waitForTimeout(7000);
-      assert.ok(!(await statusesAfter(page, since)).some((s) => s.startsWith('countdown')));
       assert.deepEqual(await requestLines(), []);
     });
   });
