@@ -7,11 +7,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEVICES } from '../tools/gateway-simulator/seed';
-import { pressDown, shown } from '../tools/browser/app';
+import { openMenu, pressDown, shown } from '../tools/browser/app';
 import { launchBrowser, saveScreenshot, withContext } from '../tools/browser/browser';
 import { enrolledPerson } from '../tools/browser/fixtures';
 import { personBoxFiles, type BoxFiles } from '../tools/browser/records';
-import { requestLines, simulator } from '../tools/browser/simulator_client';
+import { requestLines, simulator, TEST_ALARM_PATH } from '../tools/browser/simulator_client';
 import {
   ALARM_LINE,
   assertOneAlarmFrom,
@@ -143,6 +143,28 @@ describe('a count for assistive technology', () => {
       audit.assertClean(['count without a held button', 'count cancelled']);
       await page.waitForTimeout(5000);
       assert.deepEqual(await requestLines(), []);
+    });
+  });
+});
+
+describe('the test trigger for assistive technology', () => {
+  test('a mouse click runs nothing; a click with no pointer runs the test at once', async () => {
+    await withContext(browser, 'gesture-test-trigger', {}, async (context) => {
+      const page = await openEmergency(context, enrolled);
+      await openMenu(page);
+      await shown(page, 'menu-drawer')
+        .getByRole('button', { name: 'Teste de Acionamento', exact: true })
+        .click();
+      await shown(page, 'test-instructions').waitFor();
+      await page.waitForTimeout(400);
+      const testRequests = async () =>
+        (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH).length;
+      await shown(page, 'test-trigger-button').click();
+      await page.waitForTimeout(1500);
+      assert.equal(await testRequests(), 0);
+      await shown(page, 'test-trigger-button').dispatchEvent('click');
+      await shown(page, 'test-result-message').getByText('Teste realizado com sucesso').waitFor();
+      assert.equal(await testRequests(), 1);
     });
   });
 });
