@@ -85,7 +85,10 @@ describe('axe finds nothing beyond the design grey after registration', () => {
       await holdUntil(page, 'emergency-cancel-alarm');
       await audit.check(page, 'emergency offline alarm waiting');
       await context.setOffline(false);
-      await page.getByText('Ocorrência gerada com sucesso!', { exact: true }).waitFor();
+      // The outcome itself (the live region carries the same words).
+      await shown(page, 'emergency-result-message')
+        .filter({ hasText: /^Ocorrência gerada com sucesso!$/ })
+        .waitFor();
       await audit.check(page, 'emergency success');
       // Within ten minutes a new alarm is answered by the one already opened.
       await holdUntil(page, 'emergency-status-result', () =>

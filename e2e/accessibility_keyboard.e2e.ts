@@ -105,7 +105,7 @@ describe('what screen readers are given', () => {
         await status(emergency, 'emergency-countdown-4', 5000);
         assert.equal(
           await shown(emergency, 'emergency-status-countdown').ariaSnapshot(),
-          '- text: Atenção!\n- \'img "Contagem regressiva: 4"\'\n- text: Solte o botão para cancelar.',
+          '- heading "Atenção!" [level=1]\n- \'img "Contagem regressiva: 4"\'\n- text: Solte o botão para cancelar.',
         );
       } finally {
         await emergency.mouse.up();
@@ -126,7 +126,7 @@ describe('the keyboard', () => {
       assert.equal(await focusedName(page), 'Teste de Acionamento');
       // Screen readers find only the menu: the screen behind it is hidden from them.
       const tree = await page.locator('body').ariaSnapshot();
-      for (const behind of ['Pedir socorro', 'ATENÇÃO', 'Abrir menu']) {
+      for (const behind of ['mantenha pressionado por 5 segundos', 'ATENÇÃO', 'Abrir menu']) {
         assert.ok(!tree.includes(behind), `"${behind}" is read behind the open menu`);
       }
       assert.ok(tree.includes('PEÇA SOCORRO'), tree);
@@ -182,34 +182,35 @@ describe('the keyboard', () => {
 
   for (const key of [' ', 'Enter']) {
     const keyName = key === ' ' ? 'Space' : key;
-    test(`a held ${keyName} on the test trigger runs the test; a short press does not`, async () => {
+    test(`a held ${keyName} on the test trigger runs the test once; a short press runs it as an activation`, async () => {
       await withContext(browser, `a11y-keyboard-test-${keyName}`, {}, async (context) => {
         const page = await openEmergency(context, enrolled);
-        await openMenu(page);
-        await shown(page, 'menu-drawer')
-          .getByRole('button', { name: 'Teste de Acionamento', exact: true })
-          .click();
-        await shown(page, 'test-instructions').waitFor();
-        await page.waitForTimeout(400);
-        const trigger = shown(page, 'test-trigger-button');
-        await trigger.focus();
+        const testRequests = async () =>
+          (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH).length;
+        const openTestWithFocus = async () => {
+          await openMenu(page);
+          await shown(page, 'menu-drawer')
+            .getByRole('button', { name: 'Teste de Acionamento', exact: true })
+            .click();
+          await shown(page, 'test-instructions').waitFor();
+          await page.waitForTimeout(400);
+          await shown(page, 'test-trigger-button').focus();
+        };
 
-        await page.keyboard.press(key, { delay: 100 });
-        await page.waitForTimeout(1500);
-        assert.equal(await shown(page, 'test-result').count(), 0, 'a short press ran the test');
-        assert.deepEqual(
-          (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH),
-          [],
-        );
-
+        await openTestWithFocus();
         await page.keyboard.down(key);
         await page.waitForTimeout(900);
         await page.keyboard.up(key);
         await shown(page, 'test-result-message').getByText('Teste realizado com sucesso').waitFor();
-        assert.equal(
-          (await simulator.requests()).filter((entry) => entry.path === TEST_ALARM_PATH).length,
-          1,
-        );
+        // The click the browser fires as the key is let go runs no second test.
+        await page.waitForTimeout(1000);
+        assert.equal(await testRequests(), 1);
+
+        await openTestWithFocus();
+        await page.keyboard.press(key, { delay: 100 });
+        await shown(page, 'test-result-message').getByText('Teste realizado com sucesso').waitFor();
+        await page.waitForTimeout(1000);
+        assert.equal(await testRequests(), 2);
       });
     });
   }

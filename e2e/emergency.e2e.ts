@@ -58,8 +58,9 @@ describe('emergency alarm', () => {
   test('a hold of about 6.5 s counts 5 to 0, waits, and opens an occurrence; a second hold within ten minutes sends nothing', async () => {
     await withContext(browser, 'alarm-success', {}, async (context) => {
       const page = await openEmergency(context);
-      // A short delay keeps the waiting view up long enough to be seen.
-      await simulator.addFault({ path: ALARM_PATH, delayMs: 600, times: 1 });
+      // The 0 keeps its second while the alarm goes out; an answer slower than that brings up
+      // the waiting view.
+      await simulator.addFault({ path: ALARM_PATH, delayMs: 1600, times: 1 });
 
       const first = await holdThroughCountdown(page);
       await saveScreenshot(page, 'alarm-waiting');
@@ -138,11 +139,10 @@ describe('emergency alarm', () => {
         !(await statusesAfter(page, since)).some((status) => status.startsWith('countdown')),
         'a countdown started without the permission',
       );
-      // "OK" closes the dialog; one was opened for each hold tick while the button was down.
-      for (let i = 0; i < 30 && (await page.getByText(LOCATION_DIALOG_TEXT).count()) > 0; i++) {
-        await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-      }
-      assert.equal(await page.getByText(LOCATION_DIALOG_TEXT).count(), 0);
+      // One dialog for the whole hold: one "OK" closes it.
+      assert.equal(await page.getByText(LOCATION_DIALOG_TEXT).count(), 1);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByText(LOCATION_DIALOG_TEXT).waitFor({ state: 'detached' });
       await shown(page, 'emergency-status-idle').waitFor();
       assert.deepEqual(await requestLines(), []);
     });

@@ -54,7 +54,9 @@ describe('the alarm under faults', () => {
       assert.deepEqual(await requestLines(), []);
 
       await context.setOffline(false);
-      await page.getByText(SUCCESS_TEXT).filter({ visible: true }).waitFor({ timeout: 15000 });
+      await shown(page, 'emergency-result-message')
+        .filter({ hasText: SUCCESS_TEXT })
+        .waitFor({ timeout: 15000 });
       assert.equal(await outcomeText(page), SUCCESS_TEXT);
       await assertOneAlarmFrom(DEVICES.enrolled);
       await saveScreenshot(page, 'alarm-offline-sent');

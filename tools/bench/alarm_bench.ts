@@ -1,6 +1,7 @@
 // npm run bench:alarm [-- --runs N]
 // Over several alarms raised in the web build in Chromium, the time from the end of the
-// countdown (the sixth one-second tick, taken in the page) to the alarm's arrival at the gateway
+// countdown (the fifth one-second tick, the one that shows 0 and raises the alarm, taken in the
+// page) to the alarm's arrival at the gateway
 // simulator on loopback (taken by the simulator). Between alarms the stored occurrence is deleted
 // and the app reloaded, so the ten-minute repeat guard does not answer in place of the gateway.
 // Both times are wall-clock milliseconds of the same machine.
@@ -16,6 +17,8 @@ import { reportMedian, runBenchmark, runsFromArgs, withBenchApp } from './bench_
 
 const GOAL_MS = 20;
 const TICK_MS = 1000;
+/** The count shows 5 when it starts; its fifth tick shows 0. */
+const ZERO_TICK = 5;
 
 /**
  * Notes the wall-clock time of every run of a one-second repeating timer (the countdown's), and
@@ -72,10 +75,10 @@ async function raiseAlarm(page: Page): Promise<AlarmTimes> {
     const probe = window as unknown as { __ticks: number[]; __alarmFetches: number[] };
     return { ticks: probe.__ticks, fetches: probe.__alarmFetches };
   });
-  const endOfCountdown = ticks.filter((tick) => tick <= arrivedAt).pop();
-  if (endOfCountdown === undefined || ticks.length < 6) {
+  const endOfCountdown = ticks[ZERO_TICK - 1];
+  if (endOfCountdown === undefined || endOfCountdown > arrivedAt) {
     throw new Error(
-      'The countdown ticks were not seen (is the countdown a one-second setInterval?)',
+      'The tick that shows 0 was not seen before the alarm arrived (is the countdown a one-second setInterval?)',
     );
   }
   if (fetches.length !== 1)

@@ -10,6 +10,7 @@ export interface AlarmState {
   readonly timerCountdown: number;
   readonly emergencyEnabled: boolean;
   readonly emergencyResult: EmergencyResult;
+  readonly countCancelled: boolean;
 }
 
 /** The words of the alarm's states, as the screen shows them. */
@@ -20,14 +21,28 @@ export interface AlarmTexts {
   pending: string;
 }
 
+export const COUNT_CANCELLED_TEXT = 'Alarme cancelado. Nada foi enviado.';
+
 /** The first step names the countdown; the later ones are the digit alone, said within its second. */
 function countdownText(value: number): string {
   return value === COUNTDOWN_START ? `Contagem regressiva: ${value}` : String(value);
 }
 
 /**
- * Announces each countdown step, the alarm being sent and the outcome as the trigger reaches
- * them, until the returned function is called.
+ * What a screen reader is told of the status area now, in the order the screen chooses its view
+ * (the count's 0 before the waiting view that follows it); null when there is nothing to tell.
+ */
+export function alarmStatusText(store: AlarmState, texts: AlarmTexts): string | null {
+  if (store.emergencyResult !== EmergencyResult.NONE) return texts.outcome();
+  if (store.timerButton !== null) return countdownText(store.timerCountdown);
+  if (store.emergencyEnabled) return texts.pending;
+  if (store.countCancelled) return COUNT_CANCELLED_TEXT;
+  return null;
+}
+
+/**
+ * Announces each countdown step, the alarm being sent, a count stopped and the outcome as the
+ * trigger reaches them, until the returned function is called.
  */
 export function announceAlarm(
   store: AlarmState,
@@ -35,12 +50,7 @@ export function announceAlarm(
   texts: AlarmTexts,
 ): () => void {
   return reaction(
-    () => {
-      if (store.emergencyResult !== EmergencyResult.NONE) return texts.outcome();
-      if (store.emergencyEnabled) return texts.pending;
-      if (store.timerButton !== null) return countdownText(store.timerCountdown);
-      return null;
-    },
+    () => alarmStatusText(store, texts),
     (text) => {
       if (text !== null && text !== '') announcer.announce(text);
     },

@@ -50,8 +50,10 @@ const counting = (value: number) => ({
   canceled: false,
   sending: false,
 });
-const SENDING = { timer: false, countdown: -1, canceled: false, sending: true };
-const SHOWING = { timer: false, countdown: -1, canceled: true, sending: false };
+/** The step that shows 0: the alarm goes out while the 0 is still drawn. */
+const AT_ZERO = { timer: true, countdown: 0, canceled: false, sending: true };
+const SENDING = { timer: false, countdown: 5, canceled: false, sending: true };
+const SHOWING = { timer: false, countdown: 5, canceled: false, sending: false };
 const BLOCKED = { timer: false, countdown: 5, canceled: true, sending: false };
 
 /** Stores an occurrence confirmed `agoMs` before now. */
@@ -60,7 +62,7 @@ function storeOccurrence(agoMs: number) {
 }
 
 describe('countdown and its states', () => {
-  test('from Ready, the countdown shows 5 to 0 at one-second steps and the sixth tick sends', async () => {
+  test('from Ready, the countdown shows 5 to 0 at one-second steps and the step that shows 0 sends', async () => {
     store.emergencyResult = EmergencyResult.FAILURE;
     expect(fields(store)).toEqual(READY);
 
@@ -68,7 +70,7 @@ describe('countdown and its states', () => {
     expect(fields(store)).toEqual(counting(5));
     expect(store.emergencyResult).toBe(EmergencyResult.NONE);
 
-    for (const value of [4, 3, 2, 1, 0]) {
+    for (const value of [4, 3, 2, 1]) {
       await jest.advanceTimersByTimeAsync(999);
       expect(store.timerCountdown).toBe(value + 1);
       await jest.advanceTimersByTimeAsync(1);
@@ -78,16 +80,32 @@ describe('countdown and its states', () => {
 
     const answer = deferred<unknown>();
     fx.callService.mockReturnValueOnce(answer.promise);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(fx.callService).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fields(store)).toEqual(AT_ZERO);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+
+    // The 0 keeps its second, then gives way to the waiting view.
     await jest.advanceTimersByTimeAsync(1000);
     expect(fields(store)).toEqual(SENDING);
     expect(store.emergencyResult).toBe(EmergencyResult.NONE);
-    expect(fx.callService).toHaveBeenCalledTimes(1);
 
     answer.resolve(SUCCESS_ANSWER);
     await jest.advanceTimersByTimeAsync(0);
     expect(fields(store)).toEqual(SHOWING);
     expect(store.result).toBe(EmergencyResult.SUCCESS);
     expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer within the second of the 0 replaces the 0 at once', async () => {
+    await store.countdown();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fields(store)).toEqual(SHOWING);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fields(store)).toEqual(SHOWING);
   });
 
   test('repeated countdown() calls while counting keep one timer and send exactly one alarm', async () => {
@@ -100,10 +118,10 @@ describe('countdown and its states', () => {
     expect(fields(store)).toEqual(SHOWING);
   });
 
-  test('a release after five seconds sends nothing, resets to 5 and re-arms one second later', async () => {
+  test('a release just before the 0 sends nothing, resets to 5 and re-arms one second later', async () => {
     await store.countdown();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(store.timerCountdown).toBe(0);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(store.timerCountdown).toBe(1);
 
     await store.countdown(true);
     expect(fields(store)).toEqual(BLOCKED);
@@ -118,50 +136,51 @@ describe('countdown and its states', () => {
     expect(fx.callService).not.toHaveBeenCalled();
   });
 
-  test('in Showing, countdown() blocks; the re-arm then lets a new countdown start', async () => {
+  test('in Showing, the hold that raised the alarm counts no more; after its release and re-arm a new count starts', async () => {
     await store.countdown();
     await jest.advanceTimersByTimeAsync(6000);
     expect(fields(store)).toEqual(SHOWING);
 
-    await store.countdown();
-    expect(fields(store)).toEqual(BLOCKED);
+    for (let ms = 0; ms < 6000; ms += 200) {
+      await store.countdown();
+      await jest.advanceTimersByTimeAsync(200);
+    }
+    expect(fields(store)).toEqual(SHOWING);
     expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
 
+    await store.countdown(true);
+    expect(fields(store)).toEqual(BLOCKED);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
     await jest.advanceTimersByTimeAsync(1000);
     expect(fields(store)).toEqual(READY);
     expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
     await store.countdown();
     expect(fields(store)).toEqual(counting(5));
     expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['the alarm ends before the re-arm: Ready after the re-arm', 500, READY],
-    ['the re-arm fires first: the end of the alarm blocks again', 1500, BLOCKED],
-  ])('release during Sending, %s', async (_name, answerAfterMs, finalFields) => {
+    ['the alarm ends before the re-arm', 500],
+    ['the re-arm fires first', 1500],
+  ])('release during Sending, %s: Ready once both are done', async (_name, answerAfterMs) => {
     const answer = deferred<unknown>();
     fx.callService.mockReturnValueOnce(answer.promise);
     await store.countdown();
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(fields(store)).toEqual(SENDING);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fields(store)).toEqual(AT_ZERO);
 
     await store.countdown(true);
     expect(fields(store)).toEqual({ ...BLOCKED, sending: true });
+    // The alarm was raised: a release after the 0 does not call it cancelled.
+    expect(store.countCancelled).toBe(false);
 
     await jest.advanceTimersByTimeAsync(answerAfterMs);
     answer.resolve(SUCCESS_ANSWER);
     await jest.advanceTimersByTimeAsync(2000 - answerAfterMs);
 
     expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
-    expect(fields(store)).toEqual(finalFields);
-    if (finalFields === BLOCKED) {
-      // Only the next release, with its re-arm, opens the way again.
-      await store.countdown();
-      expect(fields(store)).toEqual(BLOCKED);
-      await store.countdown(true);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(fields(store)).toEqual(READY);
-    }
+    expect(fields(store)).toEqual(READY);
     expect(fx.callService).toHaveBeenCalledTimes(1);
   });
 
@@ -371,10 +390,11 @@ describe('requestHelp', () => {
     expect(fx.records.occurrence).toBeNull();
     expect(fx.platform.logLines).toContain('Erro ao salvar a ocorrência: disk full');
 
-    jest.setSystemTime(T0 + 6000 + 599_999);
+    // Confirmed at the step that shows 0, five seconds after the count began.
+    jest.setSystemTime(T0 + 5000 + 599_999);
     await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
     expect(fx.callService).toHaveBeenCalledTimes(1);
-    jest.setSystemTime(T0 + 6000 + 600_000);
+    jest.setSystemTime(T0 + 5000 + 600_000);
     await expect(store.requestHelp()).resolves.toBe(EmergencyResult.SUCCESS);
     expect(fx.callService).toHaveBeenCalledTimes(2);
   });
@@ -580,9 +600,10 @@ describe('registered names', () => {
 });
 
 /** Runs a countdown to its end and lets the alarm path settle. */
+/** Counts until the step that shows 0, which raises the alarm. */
 async function countdownToTheEnd() {
   await store.countdown();
-  await jest.advanceTimersByTimeAsync(6000);
+  await jest.advanceTimersByTimeAsync(5000);
 }
 
 describe('no alarm without an identity', () => {

@@ -30,6 +30,8 @@ export const OFFLINE_WAIT_MS = 600_000;
 export const FRESH_POSITION_WAIT_MS = 10_000;
 const TICK_MS = 1000;
 const REARM_MS = 1000;
+/** How long "Alarme cancelado. Nada foi enviado." stays after a count was stopped. */
+export const CANCELLED_NOTICE_MS = 10_000;
 const PROCESS_NUMBER_PREFIX = 'Medida Ativa: **** ** *** **** ';
 
 export const COUNTDOWN_ICONS: readonly string[] = Object.freeze([
@@ -94,6 +96,17 @@ export class _EmergencyButtonStore {
   offline = false;
   /** Readiness of the idle view: position service off or permission refused for good. */
   locationUnavailable = false;
+  /** True while a count started by an activation (no finger held) runs; "Cancelar" stops it. */
+  handsFree = false;
+  /** A count was stopped before 0: the idle view says that nothing was sent, for a while. */
+  countCancelled = false;
+
+  /**
+   * The hold (or activation) whose count reached 0 raised its alarm: however long it lasts, it
+   * starts no other count. The next release, or the next activation, ends it.
+   */
+  private holdRaisedAlarm = false;
+  private cancelledNoticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The last confirmed occurrence, kept for the repeat guard also when storing it failed. */
   private confirmedAtMs: number | null = null;
@@ -150,21 +163,34 @@ export class _EmergencyButtonStore {
     );
   }
 
-  async countdown(cancel = false): Promise<void> {
+  /**
+   * Starts the count if it may start; with `cancel` true, stops it and blocks a new one for a
+   * second. `handsFree`: the count was started by an activation, not a held finger; the re-arm
+   * of an earlier release does not hold it back, since nothing keeps ticking after it.
+   */
+  async countdown(cancel = false, handsFree = false): Promise<void> {
     if (!cancel && this.timerCountdown >= 0) {
       // An alarm waiting for the connection stays on screen until it is sent or cancelled.
       const mayStart =
-        !this.timerCountdownCanceled &&
+        (handsFree || (!this.timerCountdownCanceled && !this.holdRaisedAlarm)) &&
         this.timerButton === null &&
+        !this.emergencyEnabled &&
         this.pendingAlarm !== 'waiting';
       if (mayStart) {
         this.emergencyResult = EmergencyResult.NONE;
         this.repeatedOccurrenceTime = null;
         this.pendingAlarm = 'none';
+        this.holdRaisedAlarm = false;
+        this.handsFree = handsFree;
+        this.clearCancelledNotice();
         this.timerButton = setInterval(() => this.tick(), TICK_MS);
       }
       return;
     }
+    // Stopped before 0: nothing was sent, and the screen says so.
+    if (this.timerButton !== null && this.timerCountdown > 0) this.showCancelledNotice();
+    this.holdRaisedAlarm = false;
+    this.handsFree = false;
     this.stopTimer();
     this.timerCountdown = COUNTDOWN_START;
     this.timerCountdownCanceled = true;
@@ -176,11 +202,21 @@ export class _EmergencyButtonStore {
     }, REARM_MS);
   }
 
+  /**
+   * Each second of the count. The step that shows 0 raises the alarm at once; the 0 stays drawn
+   * for its second (unless the outcome comes first), then the waiting view takes its place.
+   */
   private tick(): void {
     this.write('countdown', () => {
-      this.timerCountdown -= 1;
-      if (this.timerCountdown < 0) {
+      if (this.timerCountdown <= 0) {
         this.stopTimer();
+        this.timerCountdown = COUNTDOWN_START;
+        return;
+      }
+      this.timerCountdown -= 1;
+      if (this.timerCountdown === 0) {
+        this.holdRaisedAlarm = true;
+        this.handsFree = false;
         this.emergencyEnabled = true;
         void this.emergencyTrigger();
       }
@@ -192,14 +228,32 @@ export class _EmergencyButtonStore {
     this.timerButton = null;
   }
 
+  private showCancelledNotice(): void {
+    this.clearCancelledNotice();
+    this.countCancelled = true;
+    this.cancelledNoticeTimer = setTimeout(() => {
+      this.cancelledNoticeTimer = null;
+      this.write('countdown', () => {
+        this.countCancelled = false;
+      });
+    }, CANCELLED_NOTICE_MS);
+  }
+
+  private clearCancelledNotice(): void {
+    if (this.cancelledNoticeTimer !== null) clearTimeout(this.cancelledNoticeTimer);
+    this.cancelledNoticeTimer = null;
+    this.countCancelled = false;
+  }
+
   async emergencyTrigger(): Promise<void> {
     const endedAt = Date.now();
     const outcome = await this.raiseAlarm();
     this.write('emergencyTrigger', () => {
       this.result = resultOf(outcome);
       this.emergencyEnabled = false;
-      // Stays blocked until the next release re-arms it.
-      this.timerCountdownCanceled = true;
+      // The 0 of the count gives way to the outcome (no other count runs while it is sent).
+      this.stopTimer();
+      this.timerCountdown = COUNTDOWN_START;
       this.publish(outcome, endedAt + OFFLINE_WAIT_MS);
     });
   }
@@ -519,6 +573,8 @@ export class EmergencyButtonStore extends _EmergencyButtonStore {
         deviceIdentified: observable,
         offline: observable,
         locationUnavailable: observable,
+        handsFree: observable,
+        countCancelled: observable,
         cancelPendingAlarm: named('cancelPendingAlarm'),
         showIdleView: named('showIdleView'),
         enableLocation: named('enableLocation'),

@@ -3,7 +3,13 @@
 
 import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
 import { deferred } from '@/test_support/fakes';
-import { alarmFixture, type AlarmFixture } from '@/test_support/alarm_test_fixtures';
+import {
+  alarmFixture,
+  enrolledPerson,
+  type AlarmFixture,
+} from '@/test_support/alarm_test_fixtures';
+import { OccurrenceDao } from '@/app/shared/auth/infra/models/dao/occurrence_dao';
+import { BoxDateTime } from '@/storage/box_date_time';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { emergencyHoldActions } from './emergency_hold';
 import { HoldRecognizer } from './hold_recognizer';
@@ -18,15 +24,18 @@ let fx: AlarmFixture;
 let store: EmergencyButtonStore;
 let button: HoldRecognizer;
 let locationDialogs: number;
+/** Whether the last location dialog opened is still open. */
+let dialogOpen: boolean;
+let actions: ReturnType<typeof emergencyHoldActions>;
 /** What the status area would show, sampled at every timer step. */
 let shown: string[];
 let start: number;
 
 function statusView(s: EmergencyButtonStore): string {
   if (s.emergencyResult !== EmergencyResult.NONE) return s.emergencyResult;
+  if (s.timerButton !== null) return `countdown ${s.timerCountdown}`;
   if (s.emergencyEnabled) return 'waiting';
-  if (s.timerButton === null) return 'idle';
-  return `countdown ${s.timerCountdown}`;
+  return s.countCancelled ? 'idle, cancelled' : 'idle';
 }
 
 /** Advances in steps of 100 ms, noting each change of the status view with its time. */
@@ -46,8 +55,18 @@ beforeEach(() => {
   fx = alarmFixture(SUCCESS_ANSWER);
   store = new EmergencyButtonStore(fx.personReader, fx.services);
   locationDialogs = 0;
+  dialogOpen = false;
   shown = [];
-  const actions = emergencyHoldActions(store, () => (locationDialogs += 1), fx.platform.log);
+  actions = emergencyHoldActions(
+    store,
+    () => {
+      locationDialogs += 1;
+      dialogOpen = true;
+      const mine = locationDialogs;
+      return () => dialogOpen && locationDialogs === mine;
+    },
+    fx.platform.log,
+  );
   button = new HoldRecognizer({
     onPressIn: () => actions.onPressIn(),
     onHold: () => void actions.onHold(),
@@ -66,7 +85,10 @@ describe('holding the emergency button', () => {
     const answer = deferred<unknown>();
     fx.callService.mockReturnValueOnce(answer.promise);
     button.pressIn();
-    await run(6600);
+    await run(5500);
+    // The step that shows 0 is the alarm.
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    await run(1100);
     button.pressOut();
     await run(400);
     answer.resolve(SUCCESS_ANSWER);
@@ -126,32 +148,13 @@ describe('holding the emergency button', () => {
 
   test('lifting the finger before the end sends nothing and returns to the idle view', async () => {
     button.pressIn();
-    await run(5600);
-    expect(statusView(store)).toBe('countdown 0');
+    await run(5400);
+    expect(statusView(store)).toBe('countdown 1');
     button.pressOut();
     await run(10_000);
     expect(statusView(store)).toBe('idle');
     expect(store.timerCountdown).toBe(5);
     expect(fx.callService).not.toHaveBeenCalled();
-  });
-
-  test('a hold kept after the outcome blocks at the next tick and counts again a second later', async () => {
-    button.pressIn();
-    await run(6500);
-    expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
-    expect(store.timerCountdownCanceled).toBe(true);
-
-    // The tick at 6700 resets the countdown; the outcome stays through the block.
-    await run(200);
-    expect(store.timerCountdown).toBe(5);
-    expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
-
-    // Re-armed at 7700; the tick at 7900 starts a new countdown.
-    await run(1000);
-    expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
-    await run(200);
-    expect(statusView(store)).toBe('countdown 5');
-    button.pressOut();
   });
 
   test('releasing and pressing again within one second starts no countdown until the re-arm', async () => {
@@ -161,7 +164,7 @@ describe('holding the emergency button', () => {
     await run(300);
     button.pressIn(); // at 1300: ticks at 1800, 2000, ...
     await run(600);
-    expect(statusView(store)).toBe('idle');
+    expect(statusView(store)).toBe('idle, cancelled');
     await run(100);
     expect(statusView(store)).toBe('countdown 5');
     expect(shown).toContain('2000 countdown 5');
@@ -217,14 +220,13 @@ describe('holding the emergency button', () => {
     button.pressOut();
   });
 
-  test('with the position service off the location dialog opens at each tick and nothing counts', async () => {
+  test('with the position service off the location dialog opens and nothing counts', async () => {
     fx.platform.location.serviceEnabled = false;
     button.pressIn();
     await run(1000);
     button.pressOut();
     await run(7000);
-    // Ticks at 500, 700 and 900.
-    expect(locationDialogs).toBe(3);
+    expect(locationDialogs).toBe(1);
     expect(fx.platform.location.permissionRequests).toBe(0);
     expect(fx.platform.location.positionRequests).toBe(0);
     expect(statusView(store)).toBe('idle');
@@ -257,5 +259,167 @@ describe('holding the emergency button', () => {
     expect(fx.platform.logLines).toContain('Erro no acionamento: Error: location service gone');
     expect(statusView(store)).toBe('countdown 5');
     button.pressOut();
+  });
+});
+
+describe('the count reaching 0 is the alarm', () => {
+  test.each([
+    ['at "1"', 5400, 0, 'idle, cancelled'],
+    ['just after "0" is drawn', 5600, 1, EmergencyResult.SUCCESS],
+  ])('lifted %s', async (_name, liftAt, alarms, after) => {
+    button.pressIn();
+    await run(liftAt);
+    button.pressOut();
+    await run(3000);
+    expect(fx.callService).toHaveBeenCalledTimes(alarms);
+    expect(statusView(store)).toBe(after);
+  });
+
+  test('a count stopped before 0 says so for ten seconds', async () => {
+    button.pressIn();
+    await run(2000);
+    button.pressOut();
+    await run(9900);
+    expect(statusView(store)).toBe('idle, cancelled');
+    await run(100);
+    expect(statusView(store)).toBe('idle');
+  });
+
+  test('the notice gives way to the next count; a tap never shows it', async () => {
+    button.pressIn();
+    await run(2000);
+    button.pressOut();
+    await run(1500);
+    button.pressIn();
+    await run(1000);
+    expect(statusView(store)).toBe('countdown 5');
+    button.pressOut();
+    await run(1500);
+    expect(statusView(store)).toBe('idle, cancelled');
+    await run(10_000);
+    button.pressIn();
+    await run(100);
+    button.pressOut();
+    await run(2000);
+    expect(statusView(store)).toBe('idle');
+  });
+});
+
+describe('a hold that raised an alarm', () => {
+  test.each<[string, () => void, string, number]>([
+    ['a created occurrence', () => undefined, EmergencyResult.SUCCESS, 1],
+    [
+      'a repeat within ten minutes',
+      () => {
+        fx.records.occurrence = new OccurrenceDao(new BoxDateTime(Date.now() - 60_000, false));
+      },
+      EmergencyResult.SUCCESS,
+      0,
+    ],
+    [
+      'an alarm waiting for the connection',
+      () => (fx.platform.connectivity.kind = 'none'),
+      EmergencyResult.NETWORK_DISABLED,
+      0,
+    ],
+    ['no identity', () => (fx.records.person = enrolledPerson({ hashDevice: '' })), 'idle', 0],
+  ])(
+    '%s: twelve seconds of holding start no second count; the outcome stays after the lift',
+    async (_name, arrange, outcome, alarms) => {
+      arrange();
+      button.pressIn();
+      await run(12_000);
+      button.pressOut();
+      await run(3000);
+      expect(shown.filter((entry) => entry.endsWith('countdown 5'))).toEqual(['500 countdown 5']);
+      // The outcome came with the step that shows 0 and stayed.
+      expect(shown[shown.length - 1]).toBe(`5500 ${outcome}`);
+      expect(fx.callService).toHaveBeenCalledTimes(alarms);
+    },
+  );
+
+  test('one alarm for a twelve-second hold, and a new hold a second after the lift counts again', async () => {
+    button.pressIn();
+    await run(12_000);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    button.pressOut();
+    await run(1000);
+    expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
+    button.pressIn();
+    await run(500);
+    expect(statusView(store)).toBe('countdown 5');
+    button.pressOut();
+  });
+});
+
+describe('one location dialog per hold', () => {
+  test('five ticks with the position refused open one dialog', async () => {
+    fx.platform.location.serviceEnabled = false;
+    button.pressIn();
+    await run(1400);
+    button.pressOut();
+    expect(fx.platform.haptics.clicks).toBe(5);
+    expect(locationDialogs).toBe(1);
+  });
+
+  test('no second dialog while one is open; once it was closed, a new hold opens it again', async () => {
+    fx.platform.location.serviceEnabled = false;
+    button.pressIn();
+    await run(600);
+    button.pressOut();
+    button.pressIn();
+    await run(600);
+    button.pressOut();
+    expect(locationDialogs).toBe(1);
+    dialogOpen = false;
+    button.pressIn();
+    await run(1000);
+    button.pressOut();
+    expect(locationDialogs).toBe(2);
+  });
+});
+
+describe('a count without a held finger', () => {
+  test('an activation counts 5 to 0 and the 0 raises the alarm', async () => {
+    void actions.onActivate();
+    await run(4900);
+    expect(statusView(store)).toBe('countdown 1');
+    expect(store.handsFree).toBe(true);
+    expect(fx.callService).not.toHaveBeenCalled();
+    await run(100);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(store.handsFree).toBe(false);
+    expect(statusView(store)).toBe(EmergencyResult.SUCCESS);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['"Cancelar"', () => actions.onCancel()],
+    ['a second activation', () => actions.onActivate()],
+  ])('%s stops it and nothing is sent', async (_name, stop) => {
+    void actions.onActivate();
+    await run(2000);
+    expect(statusView(store)).toBe('countdown 3');
+    void stop();
+    await run(10_000);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(shown).toContain('2100 idle, cancelled');
+    expect(store.handsFree).toBe(false);
+  });
+
+  test('an activation just after a tap still counts: no finger keeps ticking after it', async () => {
+    button.pressIn();
+    await run(100);
+    button.pressOut();
+    void actions.onActivate();
+    await run(100);
+    expect(statusView(store)).toBe('countdown 5');
+  });
+
+  test('with the position refused it opens the dialog once and counts nothing', async () => {
+    fx.platform.location.serviceEnabled = false;
+    void actions.onActivate();
+    await run(6000);
+    expect(locationDialogs).toBe(1);
+    expect(statusView(store)).toBe('idle');
   });
 });

@@ -40,6 +40,8 @@ beforeEach(() => {
     root.render(
       <HoldPressable
         testID="hold"
+        accessibilityRole="button"
+        onActivate={note('activate')}
         onHold={note('hold')}
         onRelease={note('release')}
         feedback={note('click')}
@@ -83,4 +85,43 @@ describe('HoldPressable with a mouse in the browser', () => {
     wait(1000);
     expect(events).toEqual(expected);
   });
+});
+
+function dispatch(event: Event) {
+  const button = host.querySelector('[data-testid="hold"]');
+  if (button === null) throw new Error('hold control not drawn');
+  act(() => {
+    button.dispatchEvent(event);
+  });
+}
+
+describe('HoldPressable activated by assistive technology in the browser', () => {
+  test.each<[string, number, string[]]>([
+    // A screen reader in browse mode clicks without a pointer.
+    ['a click no pointer made activates it', 0, ['activate@0']],
+    ['a mouse click does not', 1, []],
+    ['a double click does not', 2, []],
+  ])('%s', (_name, detail, expected) => {
+    dispatch(new MouseEvent('click', { bubbles: true, detail }));
+    wait(1000);
+    expect(events).toEqual(expected);
+  });
+
+  test.each([' ', 'Enter'])(
+    'a held "%s" is a hold; the click fired as it is let go activates nothing',
+    (key) => {
+      dispatch(new KeyboardEvent('keydown', { bubbles: true, key }));
+      wait(600);
+      act(() => {
+        const button = host.querySelector('[data-testid="hold"]')!;
+        button.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key }));
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+      });
+      wait(1000);
+      expect(events).toEqual(['click@500', 'hold@500', 'release@600']);
+      // Only that click: a later one activates it.
+      dispatch(new MouseEvent('click', { bubbles: true, detail: 0 }));
+      expect(events).toEqual(['click@500', 'hold@500', 'release@600', 'activate@1600']);
+    },
+  );
 });

@@ -1,17 +1,30 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ACTIVATION_ACTIONS, isActivationAction, isAssistiveClick } from './assistive_activation';
 import { HoldRecognizer, type HoldHandlers } from './hold_recognizer';
 
 type Props = HoldHandlers &
   Omit<
     PressableProps,
-    'onPressIn' | 'onPressOut' | 'onPress' | 'onLongPress' | 'children' | 'style'
+    | 'onPressIn'
+    | 'onPressOut'
+    | 'onPress'
+    | 'onLongPress'
+    | 'children'
+    | 'style'
+    | 'accessibilityActions'
+    | 'onAccessibilityAction'
   > & {
     children: ReactNode;
     style?: StyleProp<ViewStyle>;
     /** Added to `style` while the control is pressed, so a hold can be seen. */
     pressedStyle?: StyleProp<ViewStyle>;
+    /**
+     * Activation by assistive technology, where no finger is held: a screen reader's double tap
+     * or a switch (the `activate` and `longpress` actions), or on the web a click no pointer made.
+     */
+    onActivate?(): void;
   };
 
 // A long-press handler is what keeps a touch browser from cancelling the press with its context
@@ -29,7 +42,7 @@ const pressInAtOnce = { delayPressIn: 0, unstable_pressDelay: 0 } as Pick<
 /**
  * A pressable that reports press-and-hold: press in starts the recogniser, press out (a lift, a
  * cancel, or the pointer leaving) ends it. Works with touch on phones and with pointer events
- * in the browser.
+ * in the browser. Assistive technology that cannot hold activates it instead (`onActivate`).
  */
 export function HoldPressable({
   onPressIn,
@@ -39,6 +52,7 @@ export function HoldPressable({
   children,
   style,
   pressedStyle,
+  onActivate,
   ...pressable
 }: Props) {
   const [pressed, setPressed] = useState(false);
@@ -53,6 +67,9 @@ export function HoldPressable({
   // Leaving the screen stops the repeats; a countdown under way goes on in its store.
   useEffect(() => () => recognizer.dispose(), [recognizer]);
 
+  // A click the browser fires as a held key is let go ends that hold; it activates nothing.
+  const holdJustEnded = useRef(false);
+
   return (
     <Pressable
       {...pressable}
@@ -64,9 +81,20 @@ export function HoldPressable({
       }}
       onPressOut={() => {
         setPressed(false);
+        if (recognizer.isHolding) {
+          holdJustEnded.current = true;
+          setTimeout(() => (holdJustEnded.current = false), 0);
+        }
         recognizer.pressOut();
       }}
       onLongPress={keepPressOnContextMenu}
+      onPress={(event) => {
+        if (onActivate && isAssistiveClick(event) && !holdJustEnded.current) onActivate();
+      }}
+      accessibilityActions={onActivate ? ACTIVATION_ACTIONS : undefined}
+      onAccessibilityAction={(event) => {
+        if (onActivate && isActivationAction(event)) onActivate();
+      }}
     >
       {children}
     </Pressable>

@@ -40,6 +40,11 @@ export class HoldRecognizer {
     return this.phase !== 'idle';
   }
 
+  /** Pressed long enough to be a hold (not a tap). */
+  get isHolding(): boolean {
+    return this.phase === 'holding';
+  }
+
   pressIn(): void {
     // A second pointer on the same control does not start a second press.
     if (this.phase !== 'idle') return;

@@ -44,3 +44,38 @@ describe('useKeyLongPress', () => {
     expect(onLongPress).not.toHaveBeenCalled();
   });
 });
+
+describe('the click that follows a key long press', () => {
+  function ClickedTrigger({ onRun }: { onRun: (from: string) => void }) {
+    const keyHold = useKeyLongPress(() => onRun('long press'));
+    return (
+      <Pressable
+        testID="trigger"
+        onPressIn={keyHold.onPressIn}
+        onPressOut={keyHold.onPressOut}
+        onPress={() => {
+          if (!keyHold.longPressJustEnded()) onRun('click');
+        }}
+      >
+        <Text>Testar</Text>
+      </Pressable>
+    );
+  }
+
+  test.each([
+    ['after a key long press, the release click is that press', 600, ['long press']],
+    ['after a short key press, the click is its own', 100, ['click']],
+  ])('%s', (_case, heldMs, runs) => {
+    const ran: string[] = [];
+    render(<ClickedTrigger onRun={(from) => ran.push(from)} />);
+    const trigger = screen.getByTestId('trigger');
+    fireEvent(trigger, 'pressIn', keyPress);
+    act(() => jest.advanceTimersByTime(heldMs));
+    fireEvent(trigger, 'pressOut', keyPress);
+    fireEvent.press(trigger);
+    act(() => jest.advanceTimersByTime(1000));
+    // A later click is a new activation.
+    fireEvent.press(trigger);
+    expect(ran).toEqual([...runs, 'click']);
+  });
+});

@@ -66,6 +66,7 @@ async function openEmergencyScreen() {
 }
 
 const holdButton = () => screen.getByTestId('emergency-hold-button');
+const resultText = () => screen.getByTestId('emergency-result-message').props.children;
 const statusViews = () =>
   ['result', 'waiting', 'idle', 'countdown'].filter((name) =>
     screen.queryByTestId(`emergency-status-${name}`),
@@ -79,7 +80,7 @@ describe('layout', () => {
     expect(within(bar).getByText('Menu')).toBeOnTheScreen();
     expect(within(bar).getByLabelText('Lumara')).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'Pedir socorro: mantenha pressionado por 5 segundos' }),
+      screen.getByRole('button', { name: 'PEÇA SOCORRO: mantenha pressionado por 5 segundos' }),
     ).toBe(holdButton());
   });
 
@@ -169,7 +170,9 @@ describe('status area', () => {
       store.emergencyEnabled = true;
     });
     expect(statusViews()).toEqual(['waiting']);
-    expect(screen.getByText('Aguardando acionamento...')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('emergency-status-waiting')).getByText('Aguardando acionamento...'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' }));
     await advance(0);
     expect(platform.dialer.calls).toEqual(['190']);
@@ -196,7 +199,7 @@ describe('status area', () => {
     answer.resolve(SUCCESS_ANSWER);
     await advance(0);
     expect(statusViews()).toEqual(['result']);
-    expect(screen.getByText('Ocorrência gerada com sucesso!')).toBeOnTheScreen();
+    expect(resultText()).toBe('Ocorrência gerada com sucesso!');
     expect(callService).toHaveBeenCalledTimes(1);
     // Each run of the hold handler came with a selection click.
     expect(platform.haptics.clicks).toBeGreaterThanOrEqual(30);
@@ -261,8 +264,6 @@ async function holdThroughCountdown() {
   fireEvent(holdButton(), 'pressOut');
   await advance(0);
 }
-
-const resultText = () => screen.getByTestId('emergency-result-message').props.children;
 
 describe('outcomes that say what really happened', () => {
   test('a confirmed occurrence that cannot be stored shows success', async () => {
@@ -455,5 +456,130 @@ describe('hold feedback', () => {
     fireEvent(holdButton(), 'pressOut');
     await advance(0);
     expect(opacity()).toBe(1);
+  });
+});
+
+describe('what a hold ends in', () => {
+  const CANCELLED = 'Alarme cancelado. Nada foi enviado.';
+
+  test('a release before 0 says so above the notice for ten seconds; nothing is sent', async () => {
+    await openEmergencyScreen();
+    // Too short to start the count: nothing to say.
+    fireEvent(holdButton(), 'pressIn');
+    await advance(100);
+    fireEvent(holdButton(), 'pressOut');
+    await advance(2000);
+    expect(screen.queryByText(CANCELLED)).toBeNull();
+    fireEvent(holdButton(), 'pressIn');
+    await advance(500 + 3000);
+    fireEvent(holdButton(), 'pressOut');
+    await advance(0);
+    const idle = screen.getByTestId('emergency-status-idle');
+    const texts = within(idle)
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+    expect(texts.indexOf(CANCELLED)).toBeGreaterThan(texts.indexOf('ATENÇÃO'));
+    expect(texts.indexOf(CANCELLED)).toBeLessThan(texts.indexOf(NOTICE));
+    await advance(9999);
+    expect(within(idle).getByText(CANCELLED)).toBeOnTheScreen();
+    await advance(1);
+    expect(within(idle).queryByText(CANCELLED)).toBeNull();
+    expect(callService).not.toHaveBeenCalled();
+  });
+
+  test('held for twelve seconds: one alarm, and the outcome stays after the release', async () => {
+    await openEmergencyScreen();
+    fireEvent(holdButton(), 'pressIn');
+    await advance(12_000);
+    expect(statusViews()).toEqual(['result']);
+    fireEvent(holdButton(), 'pressOut');
+    await advance(3000);
+    expect(statusViews()).toEqual(['result']);
+    expect(resultText()).toBe('Ocorrência gerada com sucesso!');
+    expect(callService).toHaveBeenCalledTimes(1);
+  });
+
+  test('with the position refused, one "OK" closes the only location dialog of the hold', async () => {
+    platform.location.serviceEnabled = false;
+    await openEmergencyScreen();
+    fireEvent(holdButton(), 'pressIn');
+    await advance(1500);
+    fireEvent(holdButton(), 'pressOut');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(screen.queryByText('Por favor, ative o serviço de localização.')).toBeNull();
+  });
+});
+
+describe('a count for assistive technology', () => {
+  const activate = (actionName: string) =>
+    fireEvent(holdButton(), 'accessibilityAction', { nativeEvent: { actionName } });
+  const countdownView = () => screen.getByTestId('emergency-status-countdown');
+
+  test('the hold button offers both actions and says how to use them', async () => {
+    await openEmergencyScreen();
+    expect(holdButton().props.accessibilityActions).toEqual([
+      { name: 'activate' },
+      { name: 'longpress' },
+    ]);
+    expect(holdButton().props.accessibilityHint).toBe(
+      'Toque duas vezes para acionar o alarme em 5 segundos.',
+    );
+  });
+
+  test.each(['activate', 'longpress'])(
+    '"%s" counts 5 to 0 with no finger held, offers "Cancelar", and the 0 raises the alarm',
+    async (actionName) => {
+      await openEmergencyScreen();
+      // A tap does nothing, as before.
+      fireEvent.press(holdButton());
+      await advance(2000);
+      expect(statusViews()).toEqual(['idle']);
+      activate(actionName);
+      await advance(0);
+      expect(screen.getByTestId('emergency-countdown-5')).toBeOnTheScreen();
+      expect(
+        within(countdownView()).getByText('Toque em Cancelar para interromper.'),
+      ).toBeOnTheScreen();
+      expect(within(countdownView()).getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
+      expect(within(countdownView()).queryByText('Solte o botão para cancelar.')).toBeNull();
+      await advance(4999);
+      expect(callService).not.toHaveBeenCalled();
+      await advance(1);
+      expect(callService).toHaveBeenCalledTimes(1);
+      expect(resultText()).toBe('Ocorrência gerada com sucesso!');
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['a second activation', () => activate('activate')],
+  ])('%s stops the count: nothing is sent, and the idle view says so', async (_name, stop) => {
+    await openEmergencyScreen();
+    activate('activate');
+    await advance(2000);
+    stop();
+    await advance(0);
+    expect(statusViews()).toEqual(['idle']);
+    expect(screen.getByTestId('emergency-count-cancelled').props.children).toBe(
+      'Alarme cancelado. Nada foi enviado.',
+    );
+    await advance(10_000);
+    expect(callService).not.toHaveBeenCalled();
+  });
+});
+
+describe('headings', () => {
+  test('"ATENÇÃO" of the idle view and "Atenção!" of the count are headings', async () => {
+    await openEmergencyScreen();
+    expect(screen.getByRole('header', { name: 'ATENÇÃO' })).toBeOnTheScreen();
+    fireEvent(holdButton(), 'pressIn');
+    await advance(500);
+    expect(
+      within(screen.getByTestId('emergency-status-countdown')).getByRole('header', {
+        name: 'Atenção!',
+      }),
+    ).toBeOnTheScreen();
+    fireEvent(holdButton(), 'pressOut');
   });
 });

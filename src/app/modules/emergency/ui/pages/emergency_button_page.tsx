@@ -6,10 +6,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useModule, useStore } from '@/app/module_context';
 import { EmergencyResult } from '@/app/shared/auth/domain/entities/EmergencyResult';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
-import { announceAlarm } from '../../stores/alarm_announcements';
+import {
+  alarmStatusText,
+  announceAlarm,
+  COUNT_CANCELLED_TEXT,
+  type AlarmTexts,
+} from '../../stores/alarm_announcements';
 import { EmergencyButtonStore } from '../../stores/emergency_button_store';
 import { Routes } from '@/app/modules/register/routes';
 import { call190, useAlertDialog } from '@/app/modules/register/ui/components/AlertDialogWidget';
+import { DialogController } from '@/app/modules/register/ui/components/dialog_controller';
 import { alarmImage } from '../components/alarm_images';
 import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
@@ -106,13 +112,16 @@ export const OFFLINE_READINESS_TEXT =
 export const LOCATION_READINESS_TEXT =
   'Localização desligada ou não permitida: sem ela, o alarme não pode ser enviado.';
 export const RELEASE_TO_CANCEL_TEXT = 'Solte o botão para cancelar.';
+export const HANDS_FREE_CANCEL_TEXT = 'Toque em Cancelar para interromper.';
 
 export const NOTICE_TEXT =
   'Ao clicar no botão abaixo, você acionará o serviço 190, que identificará seus dados e localização de acordo com o aplicativo LUMARA. O uso indevido está sujeito a inabilitação do acionamento do aplicativo.\n\nPara confirmar se você consegue acionar o serviço de emergência pelo aplicativo, acesse a aba “Teste de Acionamento” no Menu do aplicativo e faça o teste.';
 export const HOLD_INSTRUCTION_TEXT =
   'PARA PEDIR SOCORRO MANTENHA O BOTÃO ABAIXO PRESSIONADO POR 5 SEGUNDOS';
-// The role already says "button"; the label says what it does.
-const HOLD_BUTTON_LABEL = 'Pedir socorro: mantenha pressionado por 5 segundos';
+// The role already says "button"; the label starts with the words drawn on the image, so that
+// voice control can name it, and says how it works.
+const HOLD_BUTTON_LABEL = 'PEÇA SOCORRO: mantenha pressionado por 5 segundos';
+const HOLD_BUTTON_HINT = 'Toque duas vezes para acionar o alarme em 5 segundos.';
 
 const CALL_OFFERED = 'Botão Ligar 190 abaixo.';
 
@@ -132,8 +141,18 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   const dialog = useAlertDialog();
   const { platform, navigator } = module.services;
 
+  const dialogs = module.get(DialogController);
   const [hold] = useState(() =>
-    emergencyHoldActions(store, () => dialog.showReturnDialogLocalization(), platform.log),
+    emergencyHoldActions(
+      store,
+      () => {
+        dialog.showReturnDialogLocalization();
+        // The dialog just opened is the newest; the hold asks whether it is still open.
+        const opened = dialogs.current;
+        return () => opened !== undefined && dialogs.dialogs.includes(opened);
+      },
+      platform.log,
+    ),
   );
 
   useEffect(() => {
@@ -155,33 +174,38 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     enableLocation: () => void store.enableLocation(),
   };
 
+  const [spokenTexts] = useState<AlarmTexts>(() => ({
+    outcome: () => spokenOutcome(shownOutcome(store)),
+    // The waiting view offers the call too.
+    pending: `Aguardando acionamento...\n\n${CALL_OFFERED}`,
+  }));
+
   // The screen shown speaks the alarm's steps (a second emergency screen stacked below is quiet).
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return undefined;
-    return announceAlarm(store, platform.announcer, {
-      outcome: () => spokenOutcome(shownOutcome(store)),
-      // The waiting view offers the call too.
-      pending: `Aguardando acionamento...\n\n${CALL_OFFERED}`,
-    });
-  }, [focused, store, platform]);
+    return announceAlarm(store, platform.announcer, spokenTexts);
+  }, [focused, store, platform, spokenTexts]);
 
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
       <AlarmImagesAhead />
       <View style={styles.status}>
-        <StatusArea store={store} actions={actions} />
+        <StatusArea store={store} actions={actions} onCancelCount={() => void hold.onCancel()} />
+        <AlarmLiveRegion store={store} texts={spokenTexts} />
       </View>
       <View style={styles.band}>
         <HoldPressable
           testID="emergency-hold-button"
           accessibilityRole="button"
           accessibilityLabel={HOLD_BUTTON_LABEL}
+          accessibilityHint={HOLD_BUTTON_HINT}
           style={styles.holdButton}
           pressedStyle={styles.holdButtonPressed}
           onPressIn={() => hold.onPressIn()}
           onHold={() => void hold.onHold()}
           onRelease={() => void hold.onRelease()}
+          onActivate={() => void hold.onActivate()}
           feedback={() => platform.haptics.selectionClick()}
         >
           <Image
@@ -250,20 +274,43 @@ function MenuTrailing() {
   );
 }
 
-/** The status area: the first of result, waiting, idle and countdown whose rule applies. */
+/**
+ * The one live region of the screen, always there: its text changes with each step of the count,
+ * the waiting view, the waiting alarm, a stopped count and each outcome, which screen readers
+ * say as it changes (a region that appears already filled may go unsaid).
+ */
+const AlarmLiveRegion = observer(function AlarmLiveRegion({
+  store,
+  texts,
+}: {
+  store: EmergencyButtonStore;
+  texts: AlarmTexts;
+}) {
+  return (
+    <Text style={styles.liveRegion} testID="emergency-live-region" accessibilityLiveRegion="polite">
+      {alarmStatusText(store, texts) ?? ''}
+    </Text>
+  );
+});
+
+/** The status area: the first of result, countdown, waiting and idle whose rule applies. */
 const StatusArea = observer(function StatusArea({
   store,
   actions,
+  onCancelCount,
 }: {
   store: EmergencyButtonStore;
   actions: StatusActions;
+  onCancelCount: () => void;
 }) {
   const outcome = shownOutcome(store);
   if (outcome !== null) {
     const waiting = outcome === pendingOutcome;
     return (
       <ScrollView contentContainerStyle={styles.result} testID="emergency-status-result">
-        <Text style={styles.heading}>Atenção!</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Atenção!
+        </Text>
         <LabelledImage
           label={outcome.iconLabel}
           source={alarmImage(outcome.icon)}
@@ -273,12 +320,7 @@ const StatusArea = observer(function StatusArea({
             outcome.icon === SUCCESS_ICON ? 'emergency-icon-success' : 'emergency-icon-attention'
           }
         />
-        <Text
-          style={styles.resultMessage}
-          testID="emergency-result-message"
-          accessibilityLiveRegion="assertive"
-          accessibilityRole="alert"
-        >
+        <Text style={styles.resultMessage} testID="emergency-result-message">
           {outcome.message}
         </Text>
         {outcome.offerCall && <Call190Button onPress={actions.call190} />}
@@ -294,13 +336,46 @@ const StatusArea = observer(function StatusArea({
     );
   }
 
+  if (store.timerButton !== null) {
+    // The 0 stays drawn while the alarm it raised goes out, then the waiting view follows.
+    const value = store.timerCountdown;
+    const icon = store.iconsCountdown[value];
+    return (
+      <View style={styles.countdown} testID="emergency-status-countdown">
+        <Text style={styles.heading} accessibilityRole="header">
+          Atenção!
+        </Text>
+        <ImageFrame label={`Contagem regressiva: ${value}`} testID={`emergency-countdown-${value}`}>
+          {icon !== undefined && (
+            <Image
+              source={alarmImage(icon)}
+              style={styles.countdownIcon}
+              resizeMode="contain"
+              accessible={false}
+            />
+          )}
+        </ImageFrame>
+        {value > 0 && !store.handsFree && (
+          <Text style={styles.releaseText}>{RELEASE_TO_CANCEL_TEXT}</Text>
+        )}
+        {value > 0 && store.handsFree && (
+          <>
+            <ActionButton
+              label="Cancelar"
+              onPress={onCancelCount}
+              testID="emergency-cancel-count"
+              plain
+            />
+            <Text style={styles.releaseText}>{HANDS_FREE_CANCEL_TEXT}</Text>
+          </>
+        )}
+      </View>
+    );
+  }
+
   if (store.emergencyEnabled) {
     return (
-      <View
-        style={styles.waiting}
-        testID="emergency-status-waiting"
-        accessibilityLiveRegion="polite"
-      >
+      <View style={styles.waiting} testID="emergency-status-waiting">
         <Image
           source={alarmImage('assets/icons/ic_wait_test.png')}
           style={styles.waitImage}
@@ -314,52 +389,34 @@ const StatusArea = observer(function StatusArea({
     );
   }
 
-  if (store.timerButton === null) {
-    return (
-      <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
-        <ProcessNumberBanner store={store} />
-        <Text style={styles.idleHeading}>ATENÇÃO</Text>
-        <Readiness store={store} onEnableLocation={actions.enableLocation} />
-        {store.deviceIdentified ? (
-          <Text style={styles.notice}>{NOTICE_TEXT}</Text>
-        ) : (
-          <View style={styles.noIdentity} testID="emergency-no-identity">
-            <Text style={styles.noIdentityText}>{NO_IDENTITY_TEXT}</Text>
-            <ActionButton
-              label="Refazer cadastro"
-              onPress={actions.register}
-              testID="emergency-register-again"
-              plain
-            />
-            <Call190Button onPress={actions.call190} />
-          </View>
-        )}
-        <Text style={styles.instruction}>{HOLD_INSTRUCTION_TEXT}</Text>
-      </ScrollView>
-    );
-  }
-
-  const value = store.timerCountdown;
-  const icon = store.iconsCountdown[value];
   return (
-    <View style={styles.countdown} testID="emergency-status-countdown">
-      <Text style={styles.heading}>Atenção!</Text>
-      <ImageFrame
-        label={`Contagem regressiva: ${value}`}
-        liveRegion
-        testID={`emergency-countdown-${value}`}
-      >
-        {icon !== undefined && (
-          <Image
-            source={alarmImage(icon)}
-            style={styles.countdownIcon}
-            resizeMode="contain"
-            accessible={false}
+    <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
+      <ProcessNumberBanner store={store} />
+      <Text style={styles.idleHeading} accessibilityRole="header">
+        ATENÇÃO
+      </Text>
+      <Readiness store={store} onEnableLocation={actions.enableLocation} />
+      {store.countCancelled && (
+        <Text style={styles.cancelledText} testID="emergency-count-cancelled">
+          {COUNT_CANCELLED_TEXT}
+        </Text>
+      )}
+      {store.deviceIdentified ? (
+        <Text style={styles.notice}>{NOTICE_TEXT}</Text>
+      ) : (
+        <View style={styles.noIdentity} testID="emergency-no-identity">
+          <Text style={styles.noIdentityText}>{NO_IDENTITY_TEXT}</Text>
+          <ActionButton
+            label="Refazer cadastro"
+            onPress={actions.register}
+            testID="emergency-register-again"
+            plain
           />
-        )}
-      </ImageFrame>
-      <Text style={styles.releaseText}>{RELEASE_TO_CANCEL_TEXT}</Text>
-    </View>
+          <Call190Button onPress={actions.call190} />
+        </View>
+      )}
+      <Text style={styles.instruction}>{HOLD_INSTRUCTION_TEXT}</Text>
+    </ScrollView>
   );
 });
 
@@ -484,6 +541,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   readinessText: { color: black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  cancelledText: {
+    color: black,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  // Read by screen readers as it changes; the same words are on screen in the status area.
+  liveRegion: { position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, overflow: 'hidden' },
   noIdentity: { alignItems: 'center', paddingHorizontal: 16 },
   noIdentityText: { color: black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -260,3 +260,19 @@ describe('result view', () => {
     expect(screen.queryByText('Ocorrência gerada com sucesso!')).toBeNull();
   });
 });
+
+describe('the trigger for assistive technology', () => {
+  test.each(['activate', 'longpress'])('"%s" runs the test at once', async (actionName) => {
+    await openTestScreen();
+    const trigger = screen.getByTestId('test-trigger-button');
+    expect(trigger.props.accessibilityActions).toEqual([
+      { name: 'activate' },
+      { name: 'longpress' },
+    ]);
+    fireEvent(trigger, 'accessibilityAction', { nativeEvent: { actionName } });
+    await advance(0);
+    expect(callService).toHaveBeenCalledTimes(1);
+    expect(callService.mock.calls[0][1]).toBe('Orvel.Gateway.Lumara/api/v1/TesteAcionamento');
+    expect(screen.getByTestId('test-result')).toBeOnTheScreen();
+  });
+});

@@ -14,6 +14,11 @@ import {
   type AlertDialogWidget,
 } from '@/app/modules/register/ui/components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
+import {
+  ACTIVATION_ACTIONS,
+  isActivationAction,
+  isAssistiveClick,
+} from '../components/assistive_activation';
 import { useKeyLongPress } from '../components/key_long_press';
 import { LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
@@ -105,6 +110,14 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
           onLongPress={runTest}
           onPressIn={keyHold.onPressIn}
           onPressOut={keyHold.onPressOut}
+          // Assistive technology that cannot hold activates it: the test runs at once.
+          accessibilityActions={ACTIVATION_ACTIONS}
+          onAccessibilityAction={(event) => {
+            if (isActivationAction(event)) runTest();
+          }}
+          onPress={(event) => {
+            if (isAssistiveClick(event) && !keyHold.longPressJustEnded()) runTest();
+          }}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: true }}
           style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
         >

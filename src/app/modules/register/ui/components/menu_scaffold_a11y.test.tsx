@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const HOLD = 'Pedir socorro: mantenha pressionado por 5 segundos';
+const HOLD = 'PEÇA SOCORRO: mantenha pressionado por 5 segundos';
 
 async function openEmergencyScreen() {
   renderApp({ platform: createFakePlatform(), records: new MemoryRecords(enrolledPerson()) });
