@@ -280,6 +280,50 @@ describe('keys and entries', () => {
     expect(box.keys()).toEqual([13]);
   });
 
+  // The box held keys 0 and 1; each write below is asked for right after the emptying.
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>[], unknown[], [number, string][]]>([
+    [
+      'two adds',
+      (box) => [box.add('a'), box.add('b')],
+      [2, 3],
+      [
+        [2, 'a'],
+        [3, 'b'],
+      ],
+    ],
+    [
+      'an addAll, then an add',
+      (box) => [box.addAll(['a', 'b']), box.add('c')],
+      [[2, 3], 4],
+      [
+        [2, 'a'],
+        [3, 'b'],
+        [4, 'c'],
+      ],
+    ],
+    [
+      'a put under a larger key, then an add',
+      (box) => [box.put(7, 'a'), box.add('b')],
+      [undefined, 8],
+      [
+        [7, 'a'],
+        [8, 'b'],
+      ],
+    ],
+  ])(
+    'an emptying joined by %s gives each record a key of its own',
+    async (_, writes, keys, entries) => {
+      const box = await newStore().openBox('notes');
+      await box.addAll(['old 0', 'old 1']);
+      const cleared = box.clear();
+      await expect(Promise.all(writes(box))).resolves.toEqual(keys);
+      await expect(cleared).resolves.toBe(2);
+      expect(box.keys().map((key) => [key, box.get(key)])).toEqual(entries);
+      await box.close();
+      expect(await entriesAfterOpen()).toEqual(entries);
+    },
+  );
+
   test('a later frame for the same key replaces the earlier; a deletion removes it', async () => {
     const box = await newStore().openBox('notes');
     await box.put(1, 'first');
@@ -581,6 +625,30 @@ describe('compaction', () => {
       ]);
     },
   );
+
+  // The first rewrite moves the frame of 'moved' forward; the second must copy it from there.
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>, [string, string][]]>([
+    ['asked for', (box) => box.compact(), []],
+    [
+      'set off by 61 replacements',
+      async (box) => {
+        for (let n = 0; n < 61; n++) await box.put('same', `v${n}`);
+      },
+      [['same', 'v60']],
+    ],
+  ])('a second rewrite in the same opening, %s, keeps every entry', async (_, rewrite, more) => {
+    const box = await newStore().openBox('notes');
+    await box.put(0, 'zero');
+    await box.put('moved', 'first');
+    await box.put('moved', 'moved');
+    await box.put(1, 'one');
+    await rewrite(box);
+    await box.put(1, 'um');
+    await rewrite(box);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([[0, 'zero'], [1, 'um'], ['moved', 'moved'], ...more]);
+    expect(lines).toEqual([]);
+  });
 
   test('copies entries as stored, not as changed in memory since', async () => {
     const box = await newStore().openBox<Note>('notes');

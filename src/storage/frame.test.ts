@@ -95,6 +95,14 @@ describe('writing frames', () => {
     expect(hex(frameOf(9, null, true))).toBe(hex(seal([0, ...u32(9)])));
   });
 
+  // The writer starts with a small buffer; one value may be many times its size.
+  test.each([600, 70_000])('a text of %i bytes in one frame is written whole', (count) => {
+    const text = 'a'.repeat(count);
+    expect(hex(frameOf(3, text))).toBe(
+      hex(seal([0, ...u32(3), 4, ...u32(count), ...Buffer.from(text)])),
+    );
+  });
+
   test('a date-time keeps whole milliseconds only', () => {
     expect(hex(frameOf(0, new BoxDateTime(1.9, true)))).toBe(
       hex(frameOf(0, new BoxDateTime(1, true))),
