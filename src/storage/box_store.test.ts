@@ -10,6 +10,7 @@ import type { Box } from './box';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { BoxStore } from './box_store';
+import type { BoxKey } from './box_value';
 import { Note, NoteAdapter, note, seededRandom } from '../test_support/test_records';
 
 let home: string;
@@ -316,7 +317,7 @@ describe('keys and entries', () => {
   });
 
   // The box held keys 0 and 1; each write below is asked for right after the emptying.
-  test.each<[string, (box: Box<unknown>) => Promise<unknown>[], unknown[], [number, string][]]>([
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>[], unknown[], [BoxKey, string][]]>([
     [
       'two adds',
       (box) => [box.add('a'), box.add('b')],
@@ -334,6 +335,15 @@ describe('keys and entries', () => {
         [2, 'a'],
         [3, 'b'],
         [4, 'c'],
+      ],
+    ],
+    [
+      'a put under a text key, then an add',
+      (box) => [box.put('k', 'a'), box.add('b')],
+      [undefined, 2],
+      [
+        [2, 'b'],
+        ['k', 'a'],
       ],
     ],
     [
@@ -672,28 +682,38 @@ describe('compaction', () => {
   );
 
   // The first rewrite moves the frame of 'moved' forward; the second must copy it from there.
-  test.each<[string, (box: Box<unknown>) => Promise<unknown>, [string, string][]]>([
-    ['asked for', (box) => box.compact(), []],
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>, [string, string][], number]>([
+    ['asked for', (box) => box.compact(), [], 3],
     [
       'set off by 61 replacements',
       async (box) => {
         for (let n = 0; n < 61; n++) await box.put('same', `v${n}`);
       },
       [['same', 'v60']],
+      5,
     ],
-  ])('a second rewrite in the same opening, %s, keeps every entry', async (_, rewrite, more) => {
-    const box = await newStore().openBox('notes');
-    await box.put(0, 'zero');
-    await box.put('moved', 'first');
-    await box.put('moved', 'moved');
-    await box.put(1, 'one');
-    await rewrite(box);
-    await box.put(1, 'um');
-    await rewrite(box);
-    await box.close();
-    expect(await entriesAfterOpen()).toEqual([[0, 'zero'], [1, 'um'], ['moved', 'moved'], ...more]);
-    expect(lines).toEqual([]);
-  });
+  ])(
+    'a second rewrite in the same opening, %s, keeps every entry',
+    async (_, rewrite, more, frames) => {
+      const box = await newStore().openBox('notes');
+      await box.put(0, 'zero');
+      await box.put('moved', 'first');
+      await box.put('moved', 'moved');
+      await box.put(1, 'one');
+      await rewrite(box);
+      await box.put(1, 'um');
+      await rewrite(box);
+      expect(frameEnds(await fileBytes())).toHaveLength(frames);
+      await box.close();
+      expect(await entriesAfterOpen()).toEqual([
+        [0, 'zero'],
+        [1, 'um'],
+        ['moved', 'moved'],
+        ...more,
+      ]);
+      expect(lines).toEqual([]);
+    },
+  );
 
   test('the replaced frames found on opening count toward the next rewrite', async () => {
     // Written where rewrites cannot replace the data file, so the dead frames stay on file.

@@ -125,6 +125,17 @@ describe('writing frames', () => {
     ['a date-time just past its range', 0, new BoxDateTime(-8.64e15 - 1, false), /date-time/],
     ['a value of no known kind', 0, undefined, /unknown type: undefined/],
     [
+      'a text field holding a date-time',
+      0,
+      new Note({
+        title: new BoxDateTime(0, false) as unknown as string,
+        count: 1,
+        done: true,
+        at: new BoxDateTime(0, false),
+      }),
+      /Note: field 0 \(title\) must be text, found dateTime/,
+    ],
+    [
       'a boolean field holding a number',
       0,
       new Note({
