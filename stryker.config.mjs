@@ -22,6 +22,14 @@ export default {
     'src/app/modules/register/stores/address_registration_store.ts',
     'src/app/modules/register/stores/person_registration_store.ts',
     'src/app/modules/register/stores/await_register_store.ts',
+    'src/storage/box_store.ts',
+    'src/storage/box.ts',
+    'src/storage/frame.ts',
+    'src/storage/byte_writer.ts',
+    'src/storage/byte_reader.ts',
+    'src/storage/record_adapter.ts',
+    'src/storage/crc32.ts',
+    'src/storage/box_value.ts',
   ],
   // The sandbox copy leaves out builds, reports and other runs' output.
   ignorePatterns: [

@@ -10,6 +10,7 @@ import type { Box } from './box';
 import { BoxDateTime } from './box_date_time';
 import { BoxError } from './box_errors';
 import { BoxStore } from './box_store';
+import type { BoxKey } from './box_value';
 import { Note, NoteAdapter, note, seededRandom } from '../test_support/test_records';
 
 let home: string;
@@ -88,7 +89,40 @@ describe('opening a box', () => {
     const store = newStore();
     const box = await store.openBox('Notes');
     expect(await store.openBox('NOTES')).toBe(box);
+    expect(box.name).toBe('notes');
+    expect(store.isBoxOpen('nOtEs')).toBe(true);
     expect(existsSync(dataFile('notes'))).toBe(true);
+    await box.close();
+    expect(store.isBoxOpen('notes')).toBe(false);
+  });
+
+  test.each(['/documents/', '/documents'])(
+    'a home directory given as %s puts the files right inside it',
+    (given) => {
+      const store = new BoxStore(nodeByteFiles);
+      store.init(given);
+      expect(store.pathsOf('Notes')).toEqual({
+        data: '/documents/notes.box',
+        compaction: '/documents/notes.boxc',
+        lock: '/documents/notes.lock',
+      });
+    },
+  );
+
+  test('a store without a home directory refuses to open a box', async () => {
+    const store = new BoxStore(nodeByteFiles);
+    await expect(store.openBox('notes')).rejects.toThrow(
+      'The box store has no home directory yet.',
+    );
+  });
+
+  test.each([-1, 224, 1.5])('an adapter with type id %p is refused', (typeId) => {
+    const store = newStore();
+    const adapter = Object.assign(new NoteAdapter(), { typeId });
+    expect(() => store.registerAdapter(adapter)).toThrow(
+      `Type ids range from 0 to 223; ${typeId} is outside.`,
+    );
+    expect(store.isAdapterRegistered(typeId)).toBe(false);
   });
 
   test('a lock file left by a run that never closed does not stop the opening, and is removed on close', async () => {
@@ -102,7 +136,9 @@ describe('opening a box', () => {
 
   test('a second store in the same run cannot open a box that is open, and can once it is closed', async () => {
     const box = await newStore().openBox('notes');
-    await expect(newStore().openBox('notes')).rejects.toThrow(BoxError);
+    await expect(newStore().openBox('notes')).rejects.toThrow(
+      new BoxError('The box "notes" is already open in another store.'),
+    );
     await box.close();
     const again = await newStore().openBox('notes');
     expect(again.isOpen).toBe(true);
@@ -280,12 +316,66 @@ describe('keys and entries', () => {
     expect(box.keys()).toEqual([13]);
   });
 
+  // The box held keys 0 and 1; each write below is asked for right after the emptying.
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>[], unknown[], [BoxKey, string][]]>([
+    [
+      'two adds',
+      (box) => [box.add('a'), box.add('b')],
+      [2, 3],
+      [
+        [2, 'a'],
+        [3, 'b'],
+      ],
+    ],
+    [
+      'an addAll, then an add',
+      (box) => [box.addAll(['a', 'b']), box.add('c')],
+      [[2, 3], 4],
+      [
+        [2, 'a'],
+        [3, 'b'],
+        [4, 'c'],
+      ],
+    ],
+    [
+      'a put under a text key, then an add',
+      (box) => [box.put('k', 'a'), box.add('b')],
+      [undefined, 2],
+      [
+        [2, 'b'],
+        ['k', 'a'],
+      ],
+    ],
+    [
+      'a put under a larger key, then an add',
+      (box) => [box.put(7, 'a'), box.add('b')],
+      [undefined, 8],
+      [
+        [7, 'a'],
+        [8, 'b'],
+      ],
+    ],
+  ])(
+    'an emptying joined by %s gives each record a key of its own',
+    async (_, writes, keys, entries) => {
+      const box = await newStore().openBox('notes');
+      await box.addAll(['old 0', 'old 1']);
+      const cleared = box.clear();
+      await expect(Promise.all(writes(box))).resolves.toEqual(keys);
+      await expect(cleared).resolves.toBe(2);
+      expect(box.keys().map((key) => [key, box.get(key)])).toEqual(entries);
+      await box.close();
+      expect(await entriesAfterOpen()).toEqual(entries);
+    },
+  );
+
   test('a later frame for the same key replaces the earlier; a deletion removes it', async () => {
     const box = await newStore().openBox('notes');
     await box.put(1, 'first');
     await box.put(1, 'second');
     await box.put(2, 'gone');
     await box.delete(2);
+    expect([box.containsKey(1), box.containsKey(2)]).toEqual([true, false]);
     await box.close();
     expect(await entriesAfterOpen()).toEqual([[1, 'second']]);
   });
@@ -304,6 +394,15 @@ describe('keys and entries', () => {
       'text b',
       undefined,
     ]);
+  });
+
+  test('text keys sort by code unit, after every integer key', async () => {
+    const box = await newStore().openBox('notes');
+    const keys = ['b', 10, 'é', '', 'Z', 2, 'ab', 0, 'a'];
+    await box.putAll(keys.map((key) => [key, `v ${key}`] as const));
+    const inOrder = [0, 2, 10, '', 'Z', 'a', 'ab', 'b', 'é'];
+    expect(box.keys()).toEqual(inOrder);
+    expect(box.values()).toEqual(inOrder.map((key) => `v ${key}`));
   });
 });
 
@@ -581,6 +680,65 @@ describe('compaction', () => {
       ]);
     },
   );
+
+  // The first rewrite moves the frame of 'moved' forward; the second must copy it from there.
+  test.each<[string, (box: Box<unknown>) => Promise<unknown>, [string, string][], number]>([
+    ['asked for', (box) => box.compact(), [], 3],
+    [
+      'set off by 61 replacements',
+      async (box) => {
+        for (let n = 0; n < 61; n++) await box.put('same', `v${n}`);
+      },
+      [['same', 'v60']],
+      5,
+    ],
+  ])(
+    'a second rewrite in the same opening, %s, keeps every entry',
+    async (_, rewrite, more, frames) => {
+      const box = await newStore().openBox('notes');
+      await box.put(0, 'zero');
+      await box.put('moved', 'first');
+      await box.put('moved', 'moved');
+      await box.put(1, 'one');
+      await rewrite(box);
+      await box.put(1, 'um');
+      await rewrite(box);
+      expect(frameEnds(await fileBytes())).toHaveLength(frames);
+      await box.close();
+      expect(await entriesAfterOpen()).toEqual([
+        [0, 'zero'],
+        [1, 'um'],
+        ['moved', 'moved'],
+        ...more,
+      ]);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  test('the replaced frames found on opening count toward the next rewrite', async () => {
+    // Written where rewrites cannot replace the data file, so the dead frames stay on file.
+    const files = new NodeByteFiles();
+    const keepFrames = newStore(
+      Object.assign(Object.create(files) as ByteFiles, {
+        rename: async () => {
+          throw new Error('no rename');
+        },
+      }),
+    );
+    let box = await keepFrames.openBox('notes');
+    for (let n = 0; n < 62; n++) await box.put('same', `v${n}`);
+    await box.close();
+    expect(frameEnds(await fileBytes())).toHaveLength(62);
+
+    box = await newStore().openBox('notes');
+    await box.add('one more');
+    expect(frameEnds(await fileBytes())).toHaveLength(2);
+    await box.close();
+    expect(await entriesAfterOpen()).toEqual([
+      [0, 'one more'],
+      ['same', 'v61'],
+    ]);
+  });
 
   test('copies entries as stored, not as changed in memory since', async () => {
     const box = await newStore().openBox<Note>('notes');

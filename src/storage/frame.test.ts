@@ -95,6 +95,14 @@ describe('writing frames', () => {
     expect(hex(frameOf(9, null, true))).toBe(hex(seal([0, ...u32(9)])));
   });
 
+  // The writer starts with a small buffer; one value may be many times its size.
+  test.each([600, 70_000])('a text of %i bytes in one frame is written whole', (count) => {
+    const text = 'a'.repeat(count);
+    expect(hex(frameOf(3, text))).toBe(
+      hex(seal([0, ...u32(3), 4, ...u32(count), ...Buffer.from(text)])),
+    );
+  });
+
   test('a date-time keeps whole milliseconds only', () => {
     expect(hex(frameOf(0, new BoxDateTime(1.9, true)))).toBe(
       hex(frameOf(0, new BoxDateTime(1, true))),
@@ -114,15 +122,55 @@ describe('writing frames', () => {
       /Note: field 1 \(count\) must be integer, found number/,
     ],
     ['a date-time beyond its range', 0, new BoxDateTime(9e15, false), /date-time/],
+    ['a date-time just past its range', 0, new BoxDateTime(-8.64e15 - 1, false), /date-time/],
+    ['a value of no known kind', 0, undefined, /unknown type: undefined/],
+    [
+      'a text field holding a date-time',
+      0,
+      new Note({
+        title: new BoxDateTime(0, false) as unknown as string,
+        count: 1,
+        done: true,
+        at: new BoxDateTime(0, false),
+      }),
+      /Note: field 0 \(title\) must be text, found dateTime/,
+    ],
+    [
+      'a boolean field holding a number',
+      0,
+      new Note({
+        title: 'x',
+        count: 1,
+        done: 1 as unknown as boolean,
+        at: new BoxDateTime(0, false),
+      }),
+      /Note: field 2 \(done\) must be boolean, found integer/,
+    ],
   ])('refuses %s', (_, key, value, message) => {
     expect(() => frameOf(key, value)).toThrow(message);
   });
 
-  test('a text key of exactly 255 bytes is accepted', () => {
-    const bytes = frameOf('a'.repeat(255), null);
-    expect(decodeFrame(bytes, { offset: 0, length: bytes.length }, registry()).key).toBe(
-      'a'.repeat(255),
+  test('an integer written by an adapter must be a safe integer', () => {
+    expect(() => new ByteWriter(registry()).writeInt(1.5)).toThrow(
+      'Cannot write 1.5 as an integer.',
     );
+  });
+
+  test('date-times at both ends of their range are written', () => {
+    expect(hex(frameOf(0, new BoxDateTime(8.64e15, false)))).toBe(
+      hex(seal([0, ...u32(0), 18, ...f64(8.64e15), 0])),
+    );
+    expect(hex(frameOf(0, new BoxDateTime(-8.64e15, true)))).toBe(
+      hex(seal([0, ...u32(0), 18, ...f64(-8.64e15), 1])),
+    );
+  });
+
+  test.each<[string, number | string]>([
+    ['the largest integer key', 2 ** 32 - 1],
+    ['a text key of exactly 255 bytes', 'a'.repeat(255)],
+  ])('%s is accepted', (_, key) => {
+    const bytes = frameOf(key, null);
+    expect(decodeFrame(bytes, { offset: 0, length: bytes.length }, registry()).key).toBe(key);
   });
 });
 
@@ -161,6 +209,16 @@ describe('reading frames', () => {
     ['UTC flag of any non-zero byte', [18, ...f64(5), 9], new BoxDateTime(5, true)],
     ['text with emoji', [4, 4, 0, 0, 0, 0xf0, 0x9f, 0x9a, 0x93], '🚓'],
     ['floating-point number', [2, ...f64(-0.25)], -0.25],
+    [
+      'date-time at the end of its range',
+      [18, ...f64(8.64e15), 0],
+      new BoxDateTime(8.64e15, false),
+    ],
+    [
+      'date-time at the start of its range',
+      [18, ...f64(-8.64e15), 1],
+      new BoxDateTime(-8.64e15, true),
+    ],
   ])('decodes %s', (_, valueBytes, expected) => {
     const { frames } = readFrames(seal([0, ...u32(0), ...valueBytes]), registry());
     expect(frames[0].value?.value).toEqual(expected);
@@ -236,6 +294,18 @@ describe('reading frames', () => {
     ],
     ['a frame with no key', [], /key kind: it runs past/, BoxError],
     ['an integer that is not finite', [0, ...u32(0), 1, ...f64(NaN)], /not finite/, BoxError],
+    [
+      'a date-time past its range',
+      [0, ...u32(0), 18, ...f64(8.64e15 + 1), 0],
+      'A date-time value is out of range. Frame might be corrupted.',
+      BoxError,
+    ],
+    [
+      'a date-time that is not a number',
+      [0, ...u32(0), 18, ...f64(NaN), 0],
+      'A date-time value is out of range. Frame might be corrupted.',
+      BoxError,
+    ],
   ])('%s in a sound frame fails the reading', (_, body, message, kind) => {
     const read = () => readFrames(seal(body), registry());
     expect(read).toThrow(kind);

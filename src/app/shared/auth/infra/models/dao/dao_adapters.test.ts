@@ -73,6 +73,7 @@ describe('the record adapters', () => {
       expect(make().equals(makeOther())).toBe(otherName === name);
     }
     expect(make().equals({ typeId: make().typeId })).toBe(false);
+    expect([make().equals(null), make().equals(undefined)]).toEqual([false, false]);
   });
 });
 
