@@ -14,6 +14,7 @@ import { alarmImage } from '../components/alarm_images';
 import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
+import { useHoldControlSize } from '../components/hold_control_size';
 import { ImageFrame, LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
@@ -132,6 +133,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   const dialog = useAlertDialog();
   const { platform, navigator } = module.services;
 
+  const holdSize = useHoldControlSize(180);
   const [hold] = useState(() =>
     emergencyHoldActions(store, () => dialog.showReturnDialogLocalization(), platform.log),
   );
@@ -169,10 +171,16 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   return (
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
       <AlarmImagesAhead />
-      <View style={styles.status}>
+      {/* Scrolls, and takes the focus to scroll by keyboard, when its view is taller than it. */}
+      <ScrollView
+        style={styles.status}
+        contentContainerStyle={styles.statusContent}
+        focusable
+        testID="emergency-status-area"
+      >
         <StatusArea store={store} actions={actions} />
-      </View>
-      <View style={styles.band}>
+      </ScrollView>
+      <View style={styles.band} onLayout={holdSize.onBandLayout} testID="emergency-hold-band">
         <HoldPressable
           testID="emergency-hold-button"
           accessibilityRole="button"
@@ -186,9 +194,10 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
         >
           <Image
             source={alarmImage('assets/icons/ic_request_help.png')}
-            style={styles.holdImage}
+            style={{ width: holdSize.size, height: holdSize.size }}
             resizeMode="contain"
             accessible={false}
+            testID="emergency-hold-image"
           />
         </HoldPressable>
       </View>
@@ -403,12 +412,13 @@ const ProcessNumberBanner = observer(function ProcessNumberBanner({
 });
 
 const styles = StyleSheet.create({
-  status: { flex: 6 },
+  // ScrollView brings its own flexGrow, which wins over the flex shorthand on the web.
+  status: { flex: 6, flexGrow: 6 },
+  statusContent: { flexGrow: 1 },
   band: { flex: 4, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   holdButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // Held down: the image looks pressed.
   holdButtonPressed: { opacity: 0.6, transform: [{ scale: 0.96 }] },
-  holdImage: { width: 180, height: 180 },
   trailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   trailingText: { color: white, fontSize: 16, fontWeight: '500', marginRight: 8 },
   logo: { width: 40, height: 40 },

@@ -15,6 +15,7 @@ import {
 } from '@/app/modules/register/ui/components/AlertDialogWidget';
 import { alarmImage } from '../components/alarm_images';
 import { useKeyLongPress } from '../components/key_long_press';
+import { useHoldControlSize } from '../components/hold_control_size';
 import { LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
@@ -73,9 +74,15 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
   const dialog = useAlertDialog();
   const runTest = () => void runTestSequence(store, dialog, platform.log);
   const keyHold = useKeyLongPress(runTest);
+  const triggerSize = useHoldControlSize(150);
   return (
     <View style={styles.column} testID="test-instructions">
-      <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
+      <ScrollView
+        style={styles.upper}
+        contentContainerStyle={styles.upperContent}
+        // Takes the focus to scroll by keyboard when the instructions are taller than it.
+        focusable
+      >
         <Text style={styles.heading} accessibilityRole="header">
           Instruções:
         </Text>
@@ -88,7 +95,7 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
         />
         <Text style={styles.waiting}>Aguardando Acionamento...</Text>
       </ScrollView>
-      <View style={styles.band}>
+      <View style={styles.band} onLayout={triggerSize.onBandLayout} testID="test-trigger-band">
         <Pressable
           testID="test-trigger-button"
           accessibilityRole="button"
@@ -101,9 +108,10 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
         >
           <Image
             source={alarmImage('assets/icons/ic_request_help.png')}
-            style={styles.triggerImage}
+            style={{ width: triggerSize.size, height: triggerSize.size }}
             resizeMode="contain"
             accessible={false}
+            testID="test-trigger-image"
           />
         </Pressable>
       </View>
@@ -175,7 +183,6 @@ const styles = StyleSheet.create({
   band: { flex: 2, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   trigger: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   triggerPressed: { opacity: 0.7 },
-  triggerImage: { width: 150, height: 150 },
   resultPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   resultImage: { width: 120, height: 120 },
   resultText: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
