@@ -18,14 +18,3 @@ export function dialogFrameProps(name: DialogName): object {
 export function dialogCardProps(name: DialogName): object {
   return Platform.OS === 'web' ? {} : { role: 'dialog', ...nameProps(name) };
 }
-
-/**
- * The full-screen area behind the card that a tap closes the dialog through: for the eye and
- * the finger only. Screen readers have their own way out (Escape, the back gesture, the
- * two-finger scrub) and the keyboard has Escape.
- */
-export const dialogBarrierProps = {
-  'aria-hidden': true,
-  accessible: false,
-  focusable: false,
-} as const;

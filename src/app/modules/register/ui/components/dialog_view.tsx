@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primarySwatchBlue } from '@/app/theme';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import type { DialogController, DialogRequest } from './dialog_controller';
-import { dialogBarrierProps, dialogCardProps, dialogFrameProps } from './dialog_semantics';
+import { DialogBarrier } from './dialog_barrier';
+import { dialogCardProps, dialogFrameProps } from './dialog_semantics';
 import { moveFocus } from './move_focus';
 
 /**
@@ -76,12 +77,11 @@ export const DialogView = observer(function DialogView({
             </Pressable>
           </View>
         </View>
-        <Pressable
+        <DialogBarrier
           testID="dialog-barrier"
-          style={[StyleSheet.absoluteFill, styles.barrier]}
+          style={styles.barrier}
           onPress={dismiss}
           disabled={!dialog.dismissible}
-          {...dialogBarrierProps}
         />
       </View>
     </Modal>

@@ -30,7 +30,8 @@ import {
 import { LINE_HEIGHT, ROW_PADDING, rowHeightFor } from './municipio_rows';
 import { useFormCheck, useFormKey } from './textfield';
 import { fieldAccessibility, noFocusRing } from './textfield/BaseTextFieldWidget';
-import { dialogBarrierProps, dialogCardProps, dialogFrameProps } from './dialog_semantics';
+import { DialogBarrier } from './dialog_barrier';
+import { dialogCardProps, dialogFrameProps } from './dialog_semantics';
 
 export interface MunicipioDropdownProps {
   /** The entries, placeholder last. */
@@ -217,12 +218,7 @@ function MunicipioDialog({
         </View>
         {/* After the card, which is drawn over it: on the web the dialog gives the focus to its
             first focusable element, the search field, once it is laid out where it shows. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID={`${testID}-barrier`}
-          {...dialogBarrierProps}
-        />
+        <DialogBarrier onPress={onClose} testID={`${testID}-barrier`} />
       </View>
     </Modal>
   );
