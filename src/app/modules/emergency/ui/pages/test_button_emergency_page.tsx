@@ -126,7 +126,13 @@ const ResultView = observer(function ResultView() {
   const { navigator } = useModule().services;
   const success = store.resultSuccess && app.hasInternet;
   return (
-    <View style={styles.column} testID="test-result">
+    // Scrolls when the window is too short for it (a large zoom), so nothing is drawn over a text.
+    <ScrollView
+      style={styles.column}
+      contentContainerStyle={styles.resultContent}
+      focusable
+      testID="test-result"
+    >
       <View style={styles.resultPart}>
         <LabelledImage
           label={success ? 'Sucesso' : 'Atenção'}
@@ -161,7 +167,7 @@ const ResultView = observer(function ResultView() {
       >
         <Text style={styles.finishText}>Finalizar modo teste</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 });
 
@@ -183,7 +189,15 @@ const styles = StyleSheet.create({
   band: { flex: 2, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   trigger: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   triggerPressed: { opacity: 0.7 },
-  resultPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  resultContent: { flexGrow: 1 },
+  // Equal shares of the height while it has room; each at least as high as the image needs.
+  resultPart: {
+    flexGrow: 1,
+    minHeight: 152,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   resultImage: { width: 120, height: 120 },
   resultText: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   finish: {
