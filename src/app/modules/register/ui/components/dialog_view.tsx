@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primarySwatchBlue } from '@/app/theme';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
@@ -25,7 +25,8 @@ export const DialogView = observer(function DialogView({
 }) {
   const message = useRef<Text>(null);
   const messageId = `dialog-message-${dialog.id}`;
-  const focusMessage = () => moveFocus(message.current);
+  // On the phones again once the modal is presented: a screen reader's focus sent before is lost.
+  const focusMessage = Platform.OS === 'web' ? undefined : () => moveFocus(message.current);
   // Also when a dialog below the closed one comes back into view.
   useEffect(() => {
     const timer = setTimeout(() => moveFocus(message.current), 0);
