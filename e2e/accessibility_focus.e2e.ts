@@ -200,11 +200,13 @@ describe('dialogs', () => {
 
       await opener.click();
       await list.waitFor();
+      await focusIsOn(page, 'municipality-dialog-search');
       await page.keyboard.type('PERSEVERANCA');
       await row.click();
       await list.waitFor({ state: 'detached' });
       await opener.click();
       await list.waitFor();
+      await focusIsOn(page, 'municipality-dialog-search');
       await page.keyboard.type('PERSEVERANCA');
       assert.equal(await row.getAttribute('aria-current'), 'true');
       const others = list.locator('[aria-current]');

@@ -464,5 +464,6 @@ const styles = StyleSheet.create({
     color: cssColor(ColorsConstants.primaryColor),
   },
   rowSelected: { fontWeight: 'bold', backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  count: { minHeight: 20, marginHorizontal: 16, fontSize: 14, color: openColors.hint },
+  // Empty (no height) until a search: the list keeps its rows in view.
+  count: { marginHorizontal: 16, fontSize: 14, color: openColors.hint },
 });
