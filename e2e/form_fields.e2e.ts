@@ -401,10 +401,7 @@ describe('single-value fields under Enter, paste and long texts', () => {
       assert.equal(await messageOf(page, 'birth-date-field'), 'Data inválida');
       await saveScreenshot(page, 'fields-invalid-date');
       await proximo(page).click();
-      await page.getByTestId('dialog-barrier').waitFor();
-      const dialog = await page
-        .getByTestId('dialog-barrier')
-        .evaluate((element) => element.nextElementSibling?.textContent ?? '');
+      const dialog = await page.getByTestId('dialog-card').textContent();
       assert.equal(dialog, 'LUMARAPor favor, preencha os campos obrigatórios.OK');
       const checks = (await simulator.requests()).filter((entry) =>
         entry.path.startsWith(STATUS_PREFIX),

@@ -40,9 +40,9 @@ export const button = (page: Page, name: string) =>
 
 /** The message of the dialog shown, once it is up: its text between "LUMARA" and "OK". */
 export async function dialogMessage(page: Page): Promise<string> {
-  const barrier = page.getByTestId('dialog-barrier');
-  await barrier.waitFor({ timeout: 8000 });
-  const text = await barrier.evaluate((element) => element.nextElementSibling?.textContent ?? '');
+  const card = page.getByTestId('dialog-card');
+  await card.waitFor({ timeout: 8000 });
+  const text = (await card.textContent()) ?? '';
   assert.ok(text.startsWith('LUMARA') && text.endsWith('OK'), text);
   // Past the dialog's fade-in, so that a screenshot shows it as the person sees it.
   await page.waitForTimeout(350);

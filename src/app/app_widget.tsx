@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,6 +13,7 @@ import { ModuleProvider } from './module_context';
 import { RegisterModule } from './modules/register/register_module';
 import { Routes, type RoutePath } from './modules/register/routes';
 import { DialogHost } from './modules/register/ui/components/dialog_host';
+import { ScreenFocusScope } from './modules/register/ui/components/screen_focus';
 import { navigationRef } from './navigation';
 import { appTheme } from './theme';
 
@@ -48,6 +49,11 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+/** Each screen takes the focus to its title when it comes into view. */
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenFocusScope>{children}</ScreenFocusScope>
+);
+
 /** The application view: the route table in one stack, the dialog host above it. */
 export function AppWidget({ module, onReady }: { module: AppModule; onReady?: () => void }) {
   const [metrics] = useState(startMetrics);
@@ -62,7 +68,11 @@ export function AppWidget({ module, onReady }: { module: AppModule; onReady?: ()
           documentTitle={{ formatter: () => appTitle }}
           onReady={onReady}
         >
-          <Stack.Navigator initialRouteName={Routes.initial} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={Routes.initial}
+            screenOptions={{ headerShown: false }}
+            screenLayout={screenLayout}
+          >
             {RegisterModule.routes.map(({ path, getScreen }) => (
               <Stack.Screen
                 key={path}

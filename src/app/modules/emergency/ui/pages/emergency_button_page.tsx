@@ -20,6 +20,7 @@ import { alarmImage } from '../components/alarm_images';
 import { AlarmImagesAhead } from '../components/alarm_images_ahead';
 import { emergencyHoldActions } from '../components/emergency_hold';
 import { HoldPressable } from '../components/hold_pressable';
+import { useHoldControlSize } from '../components/hold_control_size';
 import { ImageFrame, LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
@@ -142,6 +143,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
   const { platform, navigator } = module.services;
 
   const dialogs = module.get(DialogController);
+  const holdSize = useHoldControlSize(180);
   const [hold] = useState(() =>
     emergencyHoldActions(
       store,
@@ -191,10 +193,18 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     <MenuScaffold barColor={ColorsConstants.primaryColor} trailing={<MenuTrailing />}>
       <AlarmImagesAhead />
       <View style={styles.status}>
-        <StatusArea store={store} actions={actions} onCancelCount={() => void hold.onCancel()} />
+        {/* Scrolls, and takes the focus to scroll by keyboard, when its view is taller than it. */}
+        <ScrollView
+          style={styles.statusScroll}
+          contentContainerStyle={styles.statusContent}
+          focusable
+          testID="emergency-status-area"
+        >
+          <StatusArea store={store} actions={actions} onCancelCount={() => void hold.onCancel()} />
+        </ScrollView>
         <AlarmLiveRegion store={store} texts={spokenTexts} />
       </View>
-      <View style={styles.band}>
+      <View style={styles.band} onLayout={holdSize.onBandLayout} testID="emergency-hold-band">
         <HoldPressable
           testID="emergency-hold-button"
           accessibilityRole="button"
@@ -210,9 +220,10 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
         >
           <Image
             source={alarmImage('assets/icons/ic_request_help.png')}
-            style={styles.holdImage}
+            style={{ width: holdSize.size, height: holdSize.size }}
             resizeMode="contain"
             accessible={false}
+            testID="emergency-hold-image"
           />
         </HoldPressable>
       </View>
@@ -460,12 +471,14 @@ const ProcessNumberBanner = observer(function ProcessNumberBanner({
 });
 
 const styles = StyleSheet.create({
-  status: { flex: 6 },
+  // ScrollView brings its own flexGrow, which wins over the flex shorthand on the web.
+  status: { flex: 6, flexGrow: 6 },
+  statusScroll: { flex: 1 },
+  statusContent: { flexGrow: 1 },
   band: { flex: 4, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   holdButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // Held down: the image looks pressed.
   holdButtonPressed: { opacity: 0.6, transform: [{ scale: 0.96 }] },
-  holdImage: { width: 180, height: 180 },
   trailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   trailingText: { color: white, fontSize: 16, fontWeight: '500', marginRight: 8 },
   logo: { width: 40, height: 40 },

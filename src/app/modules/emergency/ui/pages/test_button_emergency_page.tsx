@@ -20,6 +20,7 @@ import {
   isAssistiveClick,
 } from '../components/assistive_activation';
 import { useKeyLongPress } from '../components/key_long_press';
+import { useHoldControlSize } from '../components/hold_control_size';
 import { LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 
@@ -87,9 +88,15 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
   const dialog = useAlertDialog();
   const runTest = () => void runTestSequence(store, dialog, platform.log);
   const keyHold = useKeyLongPress(runTest);
+  const triggerSize = useHoldControlSize(150);
   return (
     <View style={styles.column} testID="test-instructions">
-      <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
+      <ScrollView
+        style={styles.upper}
+        contentContainerStyle={styles.upperContent}
+        // Takes the focus to scroll by keyboard when the instructions are taller than it.
+        focusable
+      >
         <Text style={styles.heading} accessibilityRole="header">
           Instruções:
         </Text>
@@ -102,7 +109,7 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
         />
         <Text style={styles.waiting}>Aguardando Acionamento...</Text>
       </ScrollView>
-      <View style={styles.band}>
+      <View style={styles.band} onLayout={triggerSize.onBandLayout} testID="test-trigger-band">
         <Pressable
           testID="test-trigger-button"
           accessibilityRole="button"
@@ -123,9 +130,10 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
         >
           <Image
             source={alarmImage('assets/icons/ic_request_help.png')}
-            style={styles.triggerImage}
+            style={{ width: triggerSize.size, height: triggerSize.size }}
             resizeMode="contain"
             accessible={false}
+            testID="test-trigger-image"
           />
         </Pressable>
       </View>
@@ -142,7 +150,13 @@ const ResultView = observer(function ResultView() {
   // An unknown device cannot raise a real alarm either: the way on is a new registration.
   const offerRegistration = !success && app.hasInternet && store.deviceNotRegistered;
   return (
-    <View style={styles.column} testID="test-result">
+    // Scrolls when the window is too short for it (a large zoom), so nothing is drawn over a text.
+    <ScrollView
+      style={styles.column}
+      contentContainerStyle={styles.resultContent}
+      focusable
+      testID="test-result"
+    >
       <View style={styles.resultPart}>
         <LabelledImage
           label={success ? 'Sucesso' : 'Atenção'}
@@ -188,7 +202,7 @@ const ResultView = observer(function ResultView() {
       >
         <Text style={styles.finishText}>Finalizar modo teste</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 });
 
@@ -210,8 +224,15 @@ const styles = StyleSheet.create({
   band: { flex: 2, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   trigger: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   triggerPressed: { opacity: 0.7 },
-  triggerImage: { width: 150, height: 150 },
-  resultPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  resultContent: { flexGrow: 1 },
+  // Equal shares of the height while it has room; each at least as high as the image needs.
+  resultPart: {
+    flexGrow: 1,
+    minHeight: 152,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   resultImage: { width: 120, height: 120 },
   resultText: { color: black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   finish: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { createFakePlatform, deferred } from '@/test_support/fakes';
 import { createAppModule } from '@/app/app_module';
@@ -90,7 +90,10 @@ describe('message dialog', () => {
 
   test.each([
     ['"OK"', () => fireEvent.press(okButton())],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    ],
   ])('%s closes it', async (_how, close) => {
     renderDialogs();
     fireEvent.press(screen.getByText('open message'));
@@ -103,7 +106,9 @@ describe('message dialog', () => {
     fireEvent.press(screen.getByText('open message'));
     fireEvent.press(screen.getByText('open location'));
     expect(screen.getByText(locationServiceMessage)).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.getByText('Cadastro salvo.')).toBeOnTheScreen();
   });
 });
@@ -151,7 +156,9 @@ describe('location dialog', () => {
   test('a tap outside closes it without opening the settings', async () => {
     const { platform } = renderDialogs();
     fireEvent.press(screen.getByText('open location'));
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.queryByText(locationServiceMessage)).toBeNull();
     expect(platform.location.settingsOpened).toBe(0);
   });
@@ -162,5 +169,78 @@ describe('location dialog', () => {
     fireEvent.press(screen.getByText('open location'));
     await act(async () => fireEvent.press(okButton()));
     expect(platform.logLines.join('\n')).toContain('no settings app');
+  });
+});
+
+describe('what a screen reader is given', () => {
+  let focusEvents: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    focusEvents = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    focusEvents.mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The text of each element the screen reader was sent to, in order. */
+  const focusedTexts = () =>
+    focusEvents.mock.calls.map(
+      ([target, event]) =>
+        `${event} ${String((target as { props: { children?: unknown } }).props.children)}`,
+    );
+
+  test.each([
+    ['message', 'open message', 'Cadastro salvo.'],
+    ['location', 'open location', 'Por favor, ative o serviço de localização.'],
+  ])(
+    'the %s dialog is a dialog named by its message, which the reader is sent to first',
+    async (_dialog, opener, message) => {
+      renderDialogs();
+      fireEvent.press(screen.getByText(opener));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const dialog = screen.getByTestId('dialog-card');
+      expect(dialog).toHaveProp('role', 'dialog');
+      expect(dialog).toHaveAccessibleName(message);
+      expect(focusedTexts()[0]).toBe(`focus ${message}`);
+      // The tap-outside area is there for the finger only.
+      expect(screen.queryByRole('button', { name: 'Fechar mensagem' })).toBeNull();
+      expect(
+        screen.getAllByRole('button').map((button) => button.props.accessibilityLabel),
+      ).toEqual(opener === 'open location' ? ['Ligar 190', 'OK'] : ['OK']);
+    },
+  );
+
+  test('the dialog uncovered when the one on top closes has the reader sent to its message', async () => {
+    renderDialogs();
+    fireEvent.press(screen.getByText('open message'));
+    fireEvent.press(screen.getByText('open location'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    focusEvents.mockClear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ligar 190' })));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('dialog-card')).toHaveAccessibleName('Cadastro salvo.');
+    expect(focusedTexts()).toEqual(['focus Cadastro salvo.']);
+  });
+
+  test('the location dialog asked again while it is on top (a held button) is not stacked: one "OK" closes it', async () => {
+    const { dialogs } = renderDialogs();
+    for (let tick = 0; tick < 3; tick++) fireEvent.press(screen.getByText('open location'));
+    expect(dialogs.dialogs).toHaveLength(1);
+    await act(async () => fireEvent.press(okButton()));
+    expect(screen.queryByText(locationServiceMessage)).toBeNull();
+
+    // Another dialog on top of it is still stacked.
+    fireEvent.press(screen.getByText('open location'));
+    fireEvent.press(screen.getByText('open message'));
+    fireEvent.press(screen.getByText('open location'));
+    expect(dialogs.dialogs.map((dialog) => dialog.message)).toEqual([
+      locationServiceMessage,
+      'Cadastro salvo.',
+      locationServiceMessage,
+    ]);
   });
 });

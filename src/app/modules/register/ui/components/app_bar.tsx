@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import { foregroundOn } from './bar_colors';
 import { BackArrowIcon } from './icons';
+import { useScreenTitle } from './screen_focus';
 
 /** A square touch target of at least 48 points around an icon. */
 export function IconButton({
@@ -55,6 +56,7 @@ export function AppBar({
   hidden?: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   const textColor = { color: cssColor(foregroundOn(color)) };
   return (
     <View
@@ -66,13 +68,17 @@ export function AppBar({
         {leading}
         <View style={styles.titleArea}>
           {title !== undefined && (
-            <Text style={[styles.title, textColor]} accessibilityRole="header">
+            <Text ref={titleRef} style={[styles.title, textColor]} accessibilityRole="header">
               {title}
             </Text>
           )}
         </View>
         {typeof trailing === 'string' ? (
-          <Text style={[styles.trailingText, textColor]} accessibilityRole="header">
+          <Text
+            ref={title === undefined ? titleRef : undefined}
+            style={[styles.trailingText, textColor]}
+            accessibilityRole="header"
+          >
             {trailing}
           </Text>
         ) : (

@@ -40,7 +40,11 @@ export class DialogController {
     return this.dialogs[this.dialogs.length - 1];
   }
 
-  /** Opens a dialog and returns at once. */
+  /**
+   * Opens a dialog and returns at once. A dialog that is the same as the one on top (a held
+   * control asking again at every tick) is not stacked under it a second time: one "OK" or
+   * Escape must be enough to close it.
+   */
   show(
     message: string,
     onConfirm?: () => Promise<void>,
@@ -49,6 +53,15 @@ export class DialogController {
       secondAction,
     }: { dismissible?: boolean; secondAction?: DialogAction } = {},
   ): DialogRequest {
+    const top = this.current;
+    if (
+      top !== undefined &&
+      top.message === message &&
+      top.dismissible === dismissible &&
+      top.secondAction?.label === secondAction?.label
+    ) {
+      return top;
+    }
     const request: DialogRequest = {
       id: this.nextId++,
       message,

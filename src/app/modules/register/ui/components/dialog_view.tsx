@@ -1,11 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primarySwatchBlue } from '@/app/theme';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
 import type { DialogController, DialogRequest } from './dialog_controller';
+import { DialogBarrier } from './dialog_barrier';
+import { dialogCardProps, dialogFrameProps } from './dialog_semantics';
+import { moveFocus } from './move_focus';
 
-/** The open dialog, over everything: a modal card with the title band, the message and actions. */
+/**
+ * The open dialog, over everything: a modal card with the title band, the message and actions.
+ * It is a dialog named by its message, and the message takes the focus when it opens, so a
+ * screen reader starts by reading it; the tap-outside area is hidden from screen readers and the
+ * keyboard. On the web, Escape closes a dialog that a tap outside would close, and the focus goes
+ * back to the control that had it before the dialog opened.
+ */
 export const DialogView = observer(function DialogView({
   dialog,
   dialogs,
@@ -13,28 +23,40 @@ export const DialogView = observer(function DialogView({
   dialog: DialogRequest;
   dialogs: DialogController;
 }) {
+  const message = useRef<Text>(null);
+  const messageId = `dialog-message-${dialog.id}`;
+  // On the phones again once the modal is presented: a screen reader's focus sent before is lost.
+  const focusMessage = Platform.OS === 'web' ? undefined : () => moveFocus(message.current);
+  // Also when a dialog below the closed one comes back into view.
+  useEffect(() => {
+    const timer = setTimeout(() => moveFocus(message.current), 0);
+    return () => clearTimeout(timer);
+  }, [dialog.id]);
   const dismiss = () => {
     if (dialog.dismissible) dialogs.dismiss(dialog.id);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      onShow={focusMessage}
+      {...dialogFrameProps({ labelledBy: messageId })}
+    >
       <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={dismiss}>
-        {dialog.dismissible ? (
-          <Pressable
-            testID="dialog-barrier"
-            style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar mensagem"
-          />
-        ) : (
-          <View testID="dialog-barrier" style={StyleSheet.absoluteFill} />
-        )}
-        <View style={styles.card} accessibilityRole="alert">
+        {/* Before the barrier: on the web the dialog's first focusable element is in the card. */}
+        <View
+          style={styles.card}
+          {...dialogCardProps({ labelledBy: messageId })}
+          testID="dialog-card"
+        >
           <View style={styles.titleBand}>
             <Text style={styles.title}>LUMARA</Text>
           </View>
-          <Text style={styles.message}>{dialog.message}</Text>
+          <Text ref={message} nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
           <View style={styles.actions}>
             {dialog.secondAction && (
               <Pressable
@@ -56,6 +78,12 @@ export const DialogView = observer(function DialogView({
             </Pressable>
           </View>
         </View>
+        <DialogBarrier
+          testID="dialog-barrier"
+          style={styles.barrier}
+          onPress={dismiss}
+          disabled={!dialog.dismissible}
+        />
       </View>
     </Modal>
   );
@@ -76,7 +104,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 24,
+    // Over the barrier that follows it.
+    zIndex: 1,
   },
+  barrier: { zIndex: 0 },
   titleBand: {
     backgroundColor: cssColor(ColorsConstants.buttonEmergency),
     paddingVertical: 16,

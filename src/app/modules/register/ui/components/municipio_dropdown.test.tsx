@@ -164,3 +164,62 @@ describe('MunicipioDropdown', () => {
     expect(within(dialog).getByText('Nenhum município encontrado')).toBeTruthy();
   });
 });
+
+describe('the municipality list and the screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function openList(announce?: (text: string) => void) {
+    render(
+      <MunicipioDropdown
+        items={items}
+        value="PORTO ALVORADA"
+        onChange={() => {}}
+        announce={announce}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('municipality-choice-button'));
+    return screen.getByTestId('municipality-dialog');
+  }
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar'), text);
+  const count = () => screen.getByTestId('municipality-dialog-count');
+
+  test('is a dialog named "Município"; its tap-outside area is hidden from the reader', () => {
+    const dialog = openList();
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveAccessibleName('Município');
+    expect(screen.queryByRole('button', { name: 'Fechar lista de municípios' })).toBeNull();
+    expect(
+      screen.getByTestId('municipality-dialog-barrier', { includeHiddenElements: true }),
+    ).toHaveProp('aria-hidden', true);
+  });
+
+  test.each([
+    ['', ''],
+    ['a', '3 municípios encontrados'],
+    ['ipe', '1 município encontrado'],
+    ['xyz', 'Nenhum município encontrado'],
+  ])('a search for %j tells in the live region: %j', (query, text) => {
+    openList();
+    search(query);
+    expect(count()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(count().props.children).toBe(text);
+  });
+
+  test('the count is said once the typing pauses, not at each keystroke', async () => {
+    const announce = jest.fn();
+    openList(announce);
+    search('p');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    search('po');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    search('por');
+    expect(announce).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(announce.mock.calls).toEqual([['1 município encontrado']]);
+    search('');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+});

@@ -30,6 +30,8 @@ import {
 import { LINE_HEIGHT, ROW_PADDING, rowHeightFor } from './municipio_rows';
 import { useFormCheck, useFormKey } from './textfield';
 import { fieldAccessibility, noFocusRing } from './textfield/BaseTextFieldWidget';
+import { DialogBarrier } from './dialog_barrier';
+import { dialogCardProps, dialogFrameProps } from './dialog_semantics';
 
 export interface MunicipioDropdownProps {
   /** The entries, placeholder last. */
@@ -38,12 +40,18 @@ export interface MunicipioDropdownProps {
   value: string;
   /** Called with the name of the entry the person picks. */
   onChange: (descricao: string) => void;
+  /** Says a text to the screen reader (where the list's live region is not read). */
+  announce?: (text: string) => void;
   testID?: string;
 }
 
-const dialogPadding = 24;
 const cardMaxWidth = 480;
-const rowSidePadding = 16;
+/** Below this width (a large zoom) the dialog and its rows give their margins to the names. */
+const narrowWindow = 360;
+const dialogPaddingOf = (windowWidth: number) => (windowWidth < narrowWindow ? 8 : 24);
+const rowSidePaddingOf = (windowWidth: number) => (windowWidth < narrowWindow ? 8 : 16);
+/** After the last keystroke, how long the count of matches waits before it is said. */
+const COUNT_ANNOUNCE_MS = 600;
 type Search = (query: string) => readonly MunicipioItem[];
 const searches = new WeakMap<readonly MunicipioItem[], Search>();
 const rowHeights = new WeakMap<readonly MunicipioItem[], Map<number, number>>();
@@ -78,7 +86,17 @@ function rowHeightOf(items: readonly MunicipioItem[], textWidth: number): number
 
 /** The width the rows' text has in the dialog on a window `windowWidth` wide. */
 function rowTextWidth(windowWidth: number): number {
-  return Math.min(cardMaxWidth, windowWidth - 2 * dialogPadding) - 2 * rowSidePadding;
+  return (
+    Math.min(cardMaxWidth, windowWidth - 2 * dialogPaddingOf(windowWidth)) -
+    2 * rowSidePaddingOf(windowWidth)
+  );
+}
+
+/** What the list says of its matches as a search narrows it; nothing before a search. */
+export function matchCountText(query: string, matches: number): string {
+  if (query.trim() === '') return '';
+  if (matches === 0) return 'Nenhum município encontrado';
+  return matches === 1 ? '1 município encontrado' : `${matches} municípios encontrados`;
 }
 
 /** On the web, a search redoes the layout and painting of the card alone, not of the page. */
@@ -92,6 +110,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
   items,
   value,
   onChange,
+  announce,
   testID = 'municipality-choice',
 }: MunicipioDropdownProps) {
   const [open, setOpen] = useState(false);
@@ -150,6 +169,7 @@ export const MunicipioDropdown = observer(function MunicipioDropdown({
           chosen={chosen}
           onChoose={choose}
           onClose={close}
+          announce={announce}
           testID="municipality-dialog"
         />
       )}
@@ -163,29 +183,42 @@ function MunicipioDialog({
   chosen,
   onChoose,
   onClose,
+  announce,
   testID,
 }: {
   items: readonly MunicipioItem[];
   chosen: MunicipioItem | undefined;
   onChoose: (item: MunicipioItem) => void;
   onClose: () => void;
+  announce?: (text: string) => void;
   testID: string;
 }) {
+  const { width } = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.centre} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-        <View style={styles.card} testID={testID}>
-          <MunicipioSearchList items={items} chosen={chosen} onChoose={onChoose} testID={testID} />
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      {...dialogFrameProps({ label: 'Município' })}
+    >
+      <View
+        style={[styles.centre, { padding: dialogPaddingOf(width) }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
+        <View style={styles.card} testID={testID} {...dialogCardProps({ label: 'Município' })}>
+          <MunicipioSearchList
+            items={items}
+            chosen={chosen}
+            onChoose={onChoose}
+            announce={announce}
+            testID={testID}
+          />
         </View>
         {/* After the card, which is drawn over it: on the web the dialog gives the focus to its
             first focusable element, the search field, once it is laid out where it shows. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar lista de municípios"
-          testID={`${testID}-barrier`}
-        />
+        <DialogBarrier onPress={onClose} testID={`${testID}-barrier`} />
       </View>
     </Modal>
   );
@@ -196,11 +229,13 @@ function MunicipioSearchList({
   items,
   chosen,
   onChoose,
+  announce,
   testID,
 }: {
   items: readonly MunicipioItem[];
   chosen: MunicipioItem | undefined;
   onChoose: (item: MunicipioItem) => void;
+  announce?: (text: string) => void;
   testID: string;
 }) {
   const [query, setQuery] = useState('');
@@ -208,13 +243,26 @@ function MunicipioSearchList({
   // Rows as high as the longest name needs at this width: a large zoom wraps long names.
   const { width } = useWindowDimensions();
   const rowHeight = rowHeightOf(items, rowTextWidth(width));
+  const countText = matchCountText(query, shown.length);
+
+  // Said once the typing pauses, so that each keystroke does not cut off the last count.
+  useEffect(() => {
+    if (countText === '' || !announce) return undefined;
+    const timer = setTimeout(() => announce(countText), COUNT_ANNOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [countText, announce]);
 
   return (
     <>
       <SearchField onChange={setQuery} testID={`${testID}-search`} />
+      {/* Mounted from the start: screen readers read a live region whose text changes. */}
+      <Text style={styles.count} accessibilityLiveRegion="polite" testID={`${testID}-count`}>
+        {countText}
+      </Text>
       <MunicipioRows
         rows={shown}
         rowHeight={rowHeight}
+        rowSidePadding={rowSidePaddingOf(width)}
         chosen={chosen}
         onChoose={onChoose}
         testID={`${testID}-list`}
@@ -236,12 +284,14 @@ const overscanRows = 1;
 function MunicipioRows({
   rows,
   rowHeight,
+  rowSidePadding,
   chosen,
   onChoose,
   testID,
 }: {
   rows: readonly MunicipioItem[];
   rowHeight: number;
+  rowSidePadding: number;
   chosen: MunicipioItem | undefined;
   onChoose: (item: MunicipioItem) => void;
   testID: string;
@@ -266,7 +316,10 @@ function MunicipioRows({
   const first = Math.max(0, top - overscanRows);
   const end = Math.min(rows.length, top + inView + overscanRows);
   // One style for every row, so a keystroke hands the rows the styles they already have.
-  const rowStyle = useMemo(() => [styles.row, { height: rowHeight }], [rowHeight]);
+  const rowStyle = useMemo(
+    () => [styles.row, { height: rowHeight, paddingHorizontal: rowSidePadding }],
+    [rowHeight, rowSidePadding],
+  );
   const drawn: ReactElement[] = [];
   for (let index = first; index < end; index++) {
     const item = rows[index];
@@ -290,15 +343,10 @@ function MunicipioRows({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      {rows.length === 0 ? (
-        <NoMatch />
-      ) : (
-        <>
-          <View style={{ height: first * rowHeight }} />
-          {drawn}
-          <View style={{ height: (rows.length - end) * rowHeight }} />
-        </>
-      )}
+      {/* With no match the count line above says so. */}
+      <View style={{ height: first * rowHeight }} />
+      {drawn}
+      <View style={{ height: (rows.length - end) * rowHeight }} />
     </ScrollView>
   );
 }
@@ -333,13 +381,10 @@ const SearchField = memo(function SearchField({
   );
 });
 
-function NoMatch() {
-  return <Text style={styles.empty}>Nenhum município encontrado</Text>;
-}
-
 /**
  * One row: a pressable text, lighter to draw than a pressable box around one. A long name wraps
- * rather than being cut; every row is as high as the longest name needs.
+ * rather than being cut; every row is as high as the longest name needs. The chosen one is
+ * marked: "selected" on the phones; on the web, where a button cannot be selected, "current".
  */
 const MunicipioRow = memo(function MunicipioRow({
   item,
@@ -357,6 +402,7 @@ const MunicipioRow = memo(function MunicipioRow({
       accessibilityRole="button"
       accessibilityLabel={item.descricao}
       accessibilityState={{ selected }}
+      {...(Platform.OS === 'web' && selected ? { 'aria-current': true } : {})}
       onPress={() => onChoose(item)}
       style={selected ? [style, styles.rowSelected] : style}
     >
@@ -383,7 +429,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    padding: dialogPadding,
   },
   card: {
     width: '100%',
@@ -415,10 +460,10 @@ const styles = StyleSheet.create({
   row: {
     paddingVertical: ROW_PADDING,
     lineHeight: LINE_HEIGHT,
-    paddingHorizontal: rowSidePadding,
     fontSize: 16,
     color: cssColor(ColorsConstants.primaryColor),
   },
   rowSelected: { fontWeight: 'bold', backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  empty: { padding: 16, fontSize: 14, color: openColors.hint, textAlign: 'center' },
+  // Empty (no height) until a search: the list keeps its rows in view.
+  count: { marginHorizontal: 16, fontSize: 14, color: openColors.hint },
 });

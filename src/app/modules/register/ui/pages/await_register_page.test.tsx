@@ -99,7 +99,7 @@ test('a tap outside the dialog leaves it open: "OK" is the way on', async () => 
   await open();
   await advance(10_000);
   expect(screen.getByText('Erro de Comunicação')).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
   await advance(5000);
   expect(screen.getByText('Erro de Comunicação')).toBeOnTheScreen();
   expect(calls()).toBe(10);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type HostInstance,
   Image,
   Pressable,
   ScrollView,
@@ -23,6 +24,7 @@ import {
 import { failureText } from '@/app/utils/json_answer';
 import { openColors, primarySwatchBlue } from '@/app/theme';
 import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants';
+import { announceAttachments, attachmentSpoken } from '../../stores/attachment_announcements';
 import { AttachmentRefused } from '../../stores/attachment_check';
 import {
   ContactRegistartionStore,
@@ -36,7 +38,9 @@ import { useAlertDialog, type AlertDialogWidget } from '../components/AlertDialo
 import { BackAppBar } from '../components/app_bar';
 import { HeaderWidget } from '../components/header_widget';
 import { LabelledImage } from '../components/labelled_image';
+import { moveFocus } from '../components/move_focus';
 import { ProgressBar } from '../components/progress_bar';
+import { useScreenTitle } from '../components/screen_focus';
 import {
   BaseTextFieldWidget,
   FormScope,
@@ -116,6 +120,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
   const nome = useTextFieldController();
   const email = useTextFieldController();
   const descricao = useTextFieldController();
+  const titleRef = useScreenTitle();
 
   useEffect(() => {
     store.retornarVersao();
@@ -141,7 +146,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
       >
         <HeaderWidget />
         <VersionLine store={store} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           FALE CONOSCO
         </Text>
         {showsResult ? (
@@ -213,6 +218,44 @@ const AttachmentArea = observer(function AttachmentArea({
   const dialog = useAlertDialog();
   // The message already went with the attachments it had: nothing is added while it is sent.
   const sending = store.state instanceof BuscaProcessoLoading;
+
+  // Each step of an attachment is heard: in the live region below (TalkBack, the browser's
+  // screen readers) and through the announcer (VoiceOver).
+  const [spoken, setSpoken] = useState('');
+  const say = useCallback(
+    (text: string) => {
+      setSpoken(text);
+      platform.announcer.announce(text);
+    },
+    [platform],
+  );
+  useEffect(() => announceAttachments(store, say), [store, say]);
+
+  // After a removal the focus goes to the card that took its place, or to "Procurar Arquivo".
+  const pickButton = useRef<View>(null);
+  const cardNames = useRef(new Map<number, HostInstance>());
+  const focusAfterRemoval = useRef<number | 'pick' | null>(null);
+  useEffect(() => {
+    const target = focusAfterRemoval.current;
+    if (target === null) return;
+    focusAfterRemoval.current = null;
+    moveFocus(target === 'pick' ? pickButton.current : cardNames.current.get(target));
+  });
+  const cards: (AttachmentEntry | ImageBeingRead)[] = [
+    ...store.selecionadasLista,
+    ...store.imagesBeingRead,
+  ];
+  const remove = (card: AttachmentEntry | ImageBeingRead, takeOff: () => void) => {
+    const next = cards[cards.indexOf(card) + 1];
+    focusAfterRemoval.current = next === undefined ? 'pick' : keyOf(next);
+    takeOff();
+    say(attachmentSpoken.removed(card.name));
+  };
+  const nameRef = (card: AttachmentEntry | ImageBeingRead) => (element: HostInstance | null) => {
+    if (element === null) cardNames.current.delete(keyOf(card));
+    else cardNames.current.set(keyOf(card), element);
+  };
+
   return (
     <View>
       <Text style={styles.attachmentLabel} accessibilityRole="header">
@@ -220,6 +263,7 @@ const AttachmentArea = observer(function AttachmentArea({
       </Text>
       <Text style={styles.note}>{ATTACHMENT_NOTE}</Text>
       <Pressable
+        ref={pickButton}
         testID="contact-pick-button"
         accessibilityRole="button"
         accessibilityLabel="Procurar Arquivo"
@@ -236,16 +280,27 @@ const AttachmentArea = observer(function AttachmentArea({
         <Text style={styles.buttonText}>Procurar Arquivo</Text>
       </Pressable>
       {store.selecionadasLista.map((entry, position) => (
-        <AttachmentCard key={keyOf(entry)} store={store} entry={entry} position={position} />
+        <AttachmentCard
+          key={keyOf(entry)}
+          store={store}
+          entry={entry}
+          position={position}
+          nameRef={nameRef(entry)}
+          onRemove={() => remove(entry, () => store.removeImage(entry))}
+        />
       ))}
       {store.imagesBeingRead.map((read, index) => (
         <ReadingCard
           key={keyOf(read)}
-          store={store}
           read={read}
           position={store.selecionadasLista.length + index}
+          nameRef={nameRef(read)}
+          onRemove={() => remove(read, () => store.cancelImageRead(read))}
         />
       ))}
+      <Text style={styles.spoken} accessibilityLiveRegion="polite" testID="attachment-spoken">
+        {spoken}
+      </Text>
     </View>
   );
 });
@@ -266,10 +321,14 @@ const AttachmentCard = observer(function AttachmentCard({
   store,
   entry,
   position,
+  nameRef,
+  onRemove,
 }: {
   store: ContactRegistartionStore;
   entry: AttachmentEntry;
   position: number;
+  nameRef: (element: HostInstance | null) => void;
+  onRemove: () => void;
 }) {
   const uploaded = entry.status === 'sucesso';
   const showsUploaded = store.percent === 1 && store.status[position] === 'sucesso';
@@ -277,6 +336,7 @@ const AttachmentCard = observer(function AttachmentCard({
     <View style={styles.card} testID="attachment-card">
       <View style={styles.cardRow}>
         <View
+          ref={nameRef}
           style={styles.cardName}
           accessible
           accessibilityLabel={`Anexo ${position + 1}: ${entry.name}${uploaded ? ', carregado' : ', carregando'}`}
@@ -294,10 +354,7 @@ const AttachmentCard = observer(function AttachmentCard({
             {shownAttachmentName(entry.name)}
           </Text>
         </View>
-        <ClearButton
-          label={`Remover anexo ${entry.name}`}
-          onPress={() => store.removeImage(entry)}
-        />
+        <ClearButton label={`Remover anexo ${entry.name}`} onPress={onRemove} />
       </View>
       <ProgressBar
         value={entry.status === 'load' ? store.percent : 1}
@@ -314,18 +371,21 @@ const AttachmentCard = observer(function AttachmentCard({
 
 /** The card of an image still being read: shown at once, with a spinner, and removable. */
 const ReadingCard = observer(function ReadingCard({
-  store,
   read,
   position,
+  nameRef,
+  onRemove,
 }: {
-  store: ContactRegistartionStore;
   read: ImageBeingRead;
   position: number;
+  nameRef: (element: HostInstance | null) => void;
+  onRemove: () => void;
 }) {
   return (
     <View style={styles.card} testID="attachment-reading-card">
       <View style={styles.cardRow}>
         <View
+          ref={nameRef}
           style={styles.cardName}
           accessible
           accessibilityLabel={`Anexo ${position + 1}: ${read.name}, lendo o arquivo`}
@@ -336,10 +396,7 @@ const ReadingCard = observer(function ReadingCard({
             {shownAttachmentName(read.name)}
           </Text>
         </View>
-        <ClearButton
-          label={`Remover anexo ${read.name}`}
-          onPress={() => store.cancelImageRead(read)}
-        />
+        <ClearButton label={`Remover anexo ${read.name}`} onPress={onRemove} />
       </View>
       <Text style={styles.reading} testID="attachment-reading">
         {READING_TEXT}
@@ -531,6 +588,15 @@ const styles = StyleSheet.create({
     marginTop: 6,
     minHeight: 18,
     marginRight: 8,
+  },
+  // Read by screen readers, not shown: the cards already show each step.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    left: 0,
+    bottom: 0,
   },
   reading: { color: titleColor, fontSize: 14, marginTop: 6, minHeight: 18, marginRight: 8 },
   sending: { minHeight: 48, marginTop: 16, alignItems: 'center', justifyContent: 'center' },

@@ -294,6 +294,15 @@ const MunicipalityChoice = observer(function MunicipalityChoice({
 }: {
   store: AddressRegistrationStore;
 }) {
+  const { announcer } = useModule().services.platform;
   const choose = useCallback((descricao: string) => store.setCidade(descricao), [store]);
-  return <MunicipioDropdown items={store.cidadesVD} value={store.cidade} onChange={choose} />;
+  const announce = useCallback((text: string) => announcer.announce(text), [announcer]);
+  return (
+    <MunicipioDropdown
+      items={store.cidadesVD}
+      value={store.cidade}
+      onChange={choose}
+      announce={announce}
+    />
+  );
 });

@@ -8,6 +8,7 @@ import { ColorsConstants, cssColor } from '@/app/utils/constants/ColorsConstants
 import { Routes } from '@/app/modules/register/routes';
 import { BackAppBar } from '../../components/app_bar';
 import { HeaderWidget } from '../../components/header_widget';
+import { useScreenTitle } from '../../components/screen_focus';
 
 const blue = cssColor(primarySwatchBlue);
 const white = cssColor(ColorsConstants.secondaryColor);
@@ -30,6 +31,7 @@ export function RegisterLayout({
 }) {
   const { navigator } = useModule().services;
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   return (
     <View style={styles.screen} testID={testID}>
       <BackAppBar onBack={() => navigator.pop()} />
@@ -39,7 +41,7 @@ export function RegisterLayout({
         keyboardShouldPersistTaps="handled"
       >
         <HeaderWidget />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.column}>{children}</View>
