@@ -23,6 +23,7 @@ import { HoldPressable } from '../components/hold_pressable';
 import { useHoldControlSize } from '../components/hold_control_size';
 import { ImageFrame, LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
+import { useScreenTitle } from '@/app/modules/register/ui/components/screen_focus';
 
 const ATTENTION_ICON = 'assets/icons/ic_attention.png';
 const SUCCESS_ICON = 'assets/icons/ic_success.png';
@@ -314,6 +315,8 @@ const StatusArea = observer(function StatusArea({
   actions: StatusActions;
   onCancelCount: () => void;
 }) {
+  // The screen's title for a phone's screen reader when the screen opens: its first heading.
+  const titleRef = useScreenTitle();
   const outcome = shownOutcome(store);
   if (outcome !== null) {
     const waiting = outcome === pendingOutcome;
@@ -403,7 +406,7 @@ const StatusArea = observer(function StatusArea({
   return (
     <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
       <ProcessNumberBanner store={store} />
-      <Text style={styles.idleHeading} accessibilityRole="header">
+      <Text ref={titleRef} style={styles.idleHeading} accessibilityRole="header">
         ATENÇÃO
       </Text>
       <Readiness store={store} onEnableLocation={actions.enableLocation} />

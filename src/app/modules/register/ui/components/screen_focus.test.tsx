@@ -61,6 +61,14 @@ describe('the screen reader is sent to the title of the screen that opens', () =
     expect(focusedTexts()).toEqual([`focus ${title}`]);
   });
 
+  test('the emergency screen an enrolled start opens: its heading "ATENÇÃO"', async () => {
+    renderApp({ platform: createFakePlatform(), records: new MemoryRecords(enrolledPerson()) });
+    await advance(3000);
+    expect(focusedTexts()).toEqual([]);
+    await advance(1000);
+    expect(focusedTexts()).toEqual(['focus ATENÇÃO']);
+  });
+
   test('going back sends it to the title of the screen uncovered', async () => {
     await startApp();
     await open(Routes.personRegistration);
