@@ -153,6 +153,8 @@ describe('axe finds nothing beyond the design grey after registration', () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('aria-label') === 'Abrir menu',
       );
+      // Past the menu's slide out.
+      await page.waitForTimeout(400);
       assert.equal(await menuIsOpen(page), false);
       await simulator.addFault({ path: TEST_ALARM_PATH, delayMs: 2000, times: 1 });
       await pressDown(page, shown(page, 'test-trigger-button'));
