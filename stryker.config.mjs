@@ -21,6 +21,9 @@ export default {
     'src/app/modules/register/stores/contact_registration_store.ts',
     'src/app/modules/register/stores/address_registration_store.ts',
     'src/app/modules/register/stores/person_registration_store.ts',
+    'src/app/modules/emergency/stores/emergency_button_store.ts',
+    'src/app/modules/emergency/stores/test_button_emergency_store.ts',
+    'src/app/utils/text_codec.ts',
   ],
   // The sandbox copy leaves out builds, reports and other runs' output.
   ignorePatterns: [
