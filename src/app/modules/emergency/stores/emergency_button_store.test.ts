@@ -549,6 +549,12 @@ describe('registered names', () => {
       await jest.advanceTimersByTimeAsync(6000);
       await store.countdown(true);
       await store.getDaoOccurrence();
+      store.showIdleView();
+      await store.enableLocation();
+      fx.platform.preferences.values.set('KEY_PENDING_ALARM', String(Date.now() - 60_000));
+      fx.platform.connectivity.kind = 'none';
+      await store.restorePendingAlarm();
+      store.cancelPendingAlarm();
     } finally {
       stop();
     }
@@ -562,6 +568,11 @@ describe('registered names', () => {
           'emergencyTrigger',
           'saveDaoOccurrence',
           'getDaoOccurrence',
+          'showIdleView',
+          'enableLocation',
+          'evaluateReadiness',
+          'restorePendingAlarm',
+          'cancelPendingAlarm',
         ].map((name) => `_EmergencyButtonStore.${name}`),
       ),
     );
@@ -688,11 +699,23 @@ describe('an alarm raised offline', () => {
 
   test('a change and a return to the foreground at once send one alarm', async () => {
     await pendingAlarm();
+    // The return's query is still open when the change notices send the alarm, and answers
+    // while that alarm is still on its way.
+    const query = deferred<'wifi'>();
+    const answer = deferred<unknown>();
+    jest.spyOn(fx.platform.connectivity, 'currentKind').mockReturnValueOnce(query.promise);
+    fx.callService.mockReturnValueOnce(answer.promise);
+    fx.platform.lifecycle.returnToForeground();
     fx.platform.connectivity.emit('wifi');
     fx.platform.connectivity.emit('mobile');
-    fx.platform.lifecycle.returnToForeground();
     await jest.advanceTimersByTimeAsync(0);
     expect(fx.callService).toHaveBeenCalledTimes(1);
+    query.resolve('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    answer.resolve(SUCCESS_ANSWER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
   });
 
   test('a position that does not come in ten seconds leaves the alarm with the last one', async () => {
@@ -759,7 +782,7 @@ describe('an alarm raised offline', () => {
   test('a return to the foreground past the ten minutes sends nothing, even if no timer ran', async () => {
     await pendingAlarm();
     // The phone held the app's timers back while it was away.
-    jest.setSystemTime(Date.now() + 600_000);
+    fx.platform.clock.skip(600_000);
     fx.platform.connectivity.kind = 'wifi';
     fx.platform.lifecycle.returnToForeground();
     await jest.advanceTimersByTimeAsync(0);
@@ -905,7 +928,7 @@ describe('showIdleView', () => {
     expect(store.repeatedOccurrenceTime).toBeNull();
   });
 
-  test.each<[string, () => Promise<void>, EmergencyResult]>([
+  test.each<[string, () => Promise<void>, EmergencyResult, boolean, string]>([
     [
       'an alarm being sent',
       async () => {
@@ -913,6 +936,8 @@ describe('showIdleView', () => {
         await countdownToTheEnd();
       },
       EmergencyResult.NONE,
+      true,
+      'none',
     ],
     [
       'an alarm waiting for the connection',
@@ -921,13 +946,14 @@ describe('showIdleView', () => {
         await countdownToTheEnd();
       },
       EmergencyResult.NETWORK_DISABLED,
+      false,
+      'waiting',
     ],
-  ])('keeps %s on screen', async (_name, arrange, shown) => {
+  ])('keeps %s on screen', async (_name, arrange, shown, sending, pending) => {
     await arrange();
-    const sending = store.emergencyEnabled;
     store.showIdleView();
     expect(store.emergencyResult).toBe(shown);
     expect(store.emergencyEnabled).toBe(sending);
-    if (shown === EmergencyResult.NETWORK_DISABLED) expect(store.pendingAlarm).toBe('waiting');
+    expect(store.pendingAlarm).toBe(pending);
   });
 });
