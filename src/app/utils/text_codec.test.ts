@@ -41,9 +41,17 @@ describe('ISO-8859-1 and ASCII', () => {
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
   });
 
-  test('ASCII refuses a byte above 0x7F', () => {
+  test('ASCII refuses a byte above 0x7F, naming where it is', () => {
     expect(decodeAscii(new Uint8Array([0x61, 0x62]))).toBe('ab');
-    expect(() => decodeAscii(new Uint8Array([0x61, 0x80]))).toThrow(FormatError);
+    expect(() => decodeAscii(new Uint8Array([0x61, 0x80]))).toThrow(
+      new FormatError('Invalid ASCII byte at offset 1'),
+    );
+  });
+
+  test('a format error says what it is in a log line', () => {
+    expect(String(new FormatError('Invalid ASCII byte at offset 1'))).toBe(
+      'FormatError: Invalid ASCII byte at offset 1',
+    );
   });
 
   // Longer than one 8,192-unit chunk, and no run of equal bytes, so a misplaced chunk shows.
@@ -64,6 +72,14 @@ describe('content type', () => {
     ['text/plain;Charset="ISO-8859-1"', 'iso-8859-1'],
     ['multipart/x; boundary="a;b"; charset = US-ASCII ', 'us-ascii'],
     ['text/plain; charset=', null],
+    // The first part is the type, never a parameter.
+    ['charset=utf-8', null],
+    ['text/plain; charsetX', null],
+    ['text/plain; charset=""', null],
+    // Quotes are taken off only in pairs.
+    ['text/plain; charset="', '"'],
+    ['text/plain; charset="utf-8', '"utf-8'],
+    ['text/plain; charset=utf-8"', 'utf-8"'],
   ])('charsetOf(%j) is %j', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
