@@ -438,11 +438,12 @@ describe('position', () => {
     expect(fx.platform.logLines).toContain(line);
   });
 
-  test('a non-finite coordinate is not taken', async () => {
+  test('a non-finite coordinate is not taken, and is logged', async () => {
     fx.platform.location.positions = [{ latitude: NaN, longitude: 1 }];
     await store.getCurrentLocation();
     await jest.advanceTimersByTimeAsync(0);
     expect([store.latitude, store.longitude]).toEqual(['', '']);
+    expect(fx.platform.logLines).toContain('Coordenada inválida: NaN');
   });
 });
 
@@ -460,7 +461,7 @@ describe('process-number line', () => {
 
   test('without a stored person it fails and the line stays empty', async () => {
     fx.records.person = null;
-    await expect(store.getMedidaProtetiva()).rejects.toThrow();
+    await expect(store.getMedidaProtetiva()).rejects.toThrow('Nenhuma pessoa cadastrada');
     expect(store.processNumber).toBe('');
   });
 });
@@ -548,6 +549,7 @@ describe('registered names', () => {
       await store.countdown();
       await jest.advanceTimersByTimeAsync(6000);
       await store.countdown(true);
+      await jest.advanceTimersByTimeAsync(1000);
       await store.getDaoOccurrence();
       store.showIdleView();
       await store.enableLocation();
@@ -555,6 +557,12 @@ describe('registered names', () => {
       fx.platform.connectivity.kind = 'none';
       await store.restorePendingAlarm();
       store.cancelPendingAlarm();
+      // An alarm raised offline that is given up, and one that goes when the connection returns.
+      await store.emergencyTrigger();
+      await jest.advanceTimersByTimeAsync(600_000);
+      await store.emergencyTrigger();
+      fx.platform.connectivity.emit('wifi');
+      await jest.advanceTimersByTimeAsync(0);
     } finally {
       stop();
     }

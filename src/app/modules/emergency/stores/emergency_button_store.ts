@@ -219,8 +219,6 @@ export class _EmergencyButtonStore {
       this.emergencyEnabled = false;
       // Stays blocked until the next release re-arms it.
       this.timerCountdownCanceled = true;
-      // This alarm answers for any an earlier run left waiting.
-      if (outcome.kind !== 'offline') this.pendingMark.forget();
       this.publish(outcome, wait);
     });
   }
@@ -233,6 +231,14 @@ export class _EmergencyButtonStore {
   /** What the screen shows for an outcome; an offline alarm waits as `wait` says. */
   private publish(outcome: AlarmOutcome, wait: PendingWait): void {
     this.repeatedOccurrenceTime = null;
+    if (outcome.kind === 'offline') {
+      this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
+      this.waitForConnection(wait);
+      return;
+    }
+    // Sent whatever the answer, answered by the guard, or never to be sent: nothing waits any
+    // longer, neither this alarm nor one an earlier run left.
+    this.pendingMark.forget();
     switch (outcome.kind) {
       case 'noIdentity':
         // The idle view says why nothing was sent.
@@ -242,10 +248,6 @@ export class _EmergencyButtonStore {
       case 'repeat':
         this.repeatedOccurrenceTime = localClockText(outcome.occurrenceMs);
         this.emergencyResult = EmergencyResult.SUCCESS;
-        return;
-      case 'offline':
-        this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
-        this.waitForConnection(wait);
         return;
       case 'answered':
         this.emergencyResult = outcome.result;
@@ -422,8 +424,6 @@ export class _EmergencyButtonStore {
     this.write('emergencyTrigger', () => {
       this.result = resultOf(outcome);
       this.emergencyEnabled = false;
-      // Sent, whatever the answer: only a connection lost again keeps it waiting.
-      if (outcome.kind !== 'offline') this.pendingMark.forget();
       this.publish(outcome, wait);
     });
   }
@@ -445,7 +445,8 @@ export class _EmergencyButtonStore {
     this.write('restorePendingAlarm', () => {
       this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
       this.repeatedOccurrenceTime = null;
-      if (ageMs >= 0 && ageMs < OFFLINE_WAIT_MS) {
+      if (ageMs >= 0) {
+        // Ten minutes or more ago, the wait ends as soon as it starts.
         this.waitForConnection({ raisedAtMs, deadline: clock.now() + OFFLINE_WAIT_MS - ageMs });
       } else {
         this.pendingAlarm = 'expired';

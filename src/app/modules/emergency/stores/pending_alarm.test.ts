@@ -115,11 +115,46 @@ describe('a waiting alarm across a restart', () => {
     expect(store.pendingAlarm).toBe('none');
   });
 
-  test('raised 9 min 59.999 s ago it still waits, for its last millisecond', async () => {
-    await restartWithMark(String(T0 - 599_999));
+  test.each<[string, number, number]>([
+    ['9 min 59.999 s ago', T0 - 599_999, 1],
+    ['this very millisecond', T0, 600_000],
+  ])('raised %s it still waits, for what is left of its ten minutes', async (_n, at, leftMs) => {
+    await restartWithMark(String(at));
+    await jest.advanceTimersByTimeAsync(leftMs - 1);
     expect(store.pendingAlarm).toBe('waiting');
     await jest.advanceTimersByTimeAsync(1);
     expect(store.pendingAlarm).toBe('expired');
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a countdown runs', () => store.countdown()],
+    [
+      'an alarm is being sent',
+      async () => {
+        fx.callService.mockReturnValueOnce(deferred().promise);
+        await store.countdown();
+        await jest.advanceTimersByTimeAsync(6000);
+        expect(store.emergencyEnabled).toBe(true);
+      },
+    ],
+  ])('a mark read while %s is left to that alarm', async (_name, arrange) => {
+    fx.platform.connectivity.kind = 'wifi';
+    await arrange();
+    fx.platform.preferences.values.set(KEY, String(Date.now() - 60_000));
+    await store.restorePendingAlarm();
+    await settle();
+    expect(store.pendingAlarm).toBe('none');
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+    expect(fx.callService.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  test('a mark read while an alarm of this run waits does not move its ten minutes', async () => {
+    await raiseOffline();
+    fx.platform.preferences.values.set(KEY, String(T0 - 60_000));
+    await store.restorePendingAlarm();
+    await settle();
+    await jest.advanceTimersByTimeAsync(599_999);
+    expect(store.pendingAlarm).toBe('waiting');
   });
 
   test('no mark: the screen opens on the idle view', async () => {
@@ -334,5 +369,111 @@ test('a new store starts with every readiness part well: no false notice in the 
     offline: false,
     locationUnavailable: false,
     pendingAlarm: 'none',
+  });
+});
+
+describe('the waiting alarm at its edges', () => {
+  test('a return to the foreground offline, ten minutes on with the timers held back, gives it up', async () => {
+    await raiseOffline();
+    fx.platform.clock.skip(600_000);
+    fx.platform.lifecycle.returnToForeground();
+    await settle();
+    expect(store.pendingAlarm).toBe('expired');
+    expect(mark()).toBeUndefined();
+  });
+
+  test('a failing query on a return to the foreground is logged and the alarm waits on', async () => {
+    await raiseOffline();
+    jest
+      .spyOn(fx.platform.connectivity, 'currentKind')
+      .mockRejectedValueOnce(new Error('no service'));
+    fx.platform.lifecycle.returnToForeground();
+    await settle();
+    expect(fx.platform.logLines).toContain('no service');
+    expect(store.pendingAlarm).toBe('waiting');
+  });
+
+  test('a late answer of a query after "Cancelar alarme" tells nothing', async () => {
+    await raiseOffline();
+    const query = deferred<'none'>();
+    jest.spyOn(fx.platform.connectivity, 'currentKind').mockReturnValueOnce(query.promise);
+    fx.platform.lifecycle.returnToForeground();
+    store.cancelPendingAlarm();
+    fx.platform.clock.skip(600_000);
+    query.resolve('none');
+    await settle();
+    expect(store.pendingAlarm).toBe('none');
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+  });
+
+  test('"Cancelar alarme" pressed once the alarm went leaves its outcome', async () => {
+    await raiseOffline();
+    fx.platform.connectivity.emit('wifi');
+    await settle();
+    store.cancelPendingAlarm();
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a failed position', new Error('no fix'), 'no fix'],
+    ['a non-finite position', { latitude: NaN, longitude: 1 }, 'Coordenada inválida: NaN'],
+  ])('%s when it goes is logged; the alarm goes with the last one', async (_n, answer, line) => {
+    store.latitude = '-23.0';
+    store.longitude = '-46.633308';
+    await raiseOffline();
+    fx.platform.location.positions = [answer as Error];
+    fx.platform.connectivity.emit('wifi');
+    await settle();
+    expect(fx.platform.logLines).toContain(line);
+    expect(fx.callService.mock.calls[0][3].json).toBe(
+      '{"IdentificadorDispositivo":"device-hash-1","Latitude":"-23.0","Longitude":"-46.633308"}',
+    );
+  });
+
+  test('the idle view after a given-up alarm waits for nothing', async () => {
+    await raiseOffline();
+    await jest.advanceTimersByTimeAsync(600_000);
+    store.showIdleView();
+    expect(store.pendingAlarm).toBe('none');
+    expect(store.emergencyResult).toBe(EmergencyResult.NONE);
+  });
+});
+
+describe('what the alarm path says in its outcome and its log', () => {
+  test('without an identity the alarm gives FAILURE, sends nothing and says why', async () => {
+    fx.records.person = null;
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(fx.platform.logLines).toContain('Alarme não enviado: aparelho sem identificador');
+  });
+
+  test('a stored person that cannot be read gives FAILURE, sends nothing and is logged', async () => {
+    jest.spyOn(fx.personReader, 'getDaoPerson').mockRejectedValue(new Error('box broken'));
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(fx.platform.logLines).toContain('box broken');
+  });
+
+  test('an answer that is no object is logged as unexpected', async () => {
+    fx.callService.mockResolvedValueOnce('Service Unavailable');
+    await expect(store.requestHelp()).resolves.toBe(EmergencyResult.FAILURE);
+    expect(fx.platform.logLines).toContain('Resposta inesperada: Service Unavailable');
+  });
+
+  test('readiness with a stored person that cannot be read is logged and keeps the identity', async () => {
+    jest.spyOn(fx.personReader, 'getDaoPerson').mockRejectedValue(new Error('box broken'));
+    await store.evaluateReadiness();
+    expect(store.deviceIdentified).toBe(true);
+    expect(fx.platform.logLines).toContain('box broken');
+  });
+
+  test('"Ativar localização" that fails is logged, and readiness is looked at again', async () => {
+    fx.platform.location.serviceEnabled = false;
+    jest
+      .spyOn(fx.platform.location, 'openLocationSettings')
+      .mockRejectedValue(new Error('no settings app'));
+    await store.enableLocation();
+    expect(fx.platform.logLines).toContain('Ativar localização: no settings app');
+    expect(store.locationUnavailable).toBe(true);
   });
 });
