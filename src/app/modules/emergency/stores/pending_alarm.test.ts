@@ -157,6 +157,19 @@ describe('a waiting alarm across a restart', () => {
     expect(store.pendingAlarm).toBe('waiting');
   });
 
+  test.each([
+    ['11 minutes', 660_000],
+    ['exactly 10 minutes', 600_000],
+  ])('raised %s ago it is given up at once, never waiting for a moment', async (_n, ageMs) => {
+    fx.platform.preferences.values.set(KEY, String(T0 - ageMs));
+    const setString = jest.spyOn(fx.platform.preferences, 'setString');
+    store = new EmergencyButtonStore(fx.personReader, fx.services);
+    await store.restorePendingAlarm();
+    expect(store.pendingAlarm).toBe('expired');
+    await settle();
+    expect(setString).not.toHaveBeenCalled();
+  });
+
   test('no mark: the screen opens on the idle view', async () => {
     store = new EmergencyButtonStore(fx.personReader, fx.services);
     await store.restorePendingAlarm();
