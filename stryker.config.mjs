@@ -30,6 +30,9 @@ export default {
     'src/storage/record_adapter.ts',
     'src/storage/crc32.ts',
     'src/storage/box_value.ts',
+    'src/app/modules/emergency/stores/emergency_button_store.ts',
+    'src/app/modules/emergency/stores/test_button_emergency_store.ts',
+    'src/app/utils/text_codec.ts',
   ],
   // The sandbox copy leaves out builds, reports and other runs' output.
   ignorePatterns: [

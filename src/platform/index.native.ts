@@ -12,6 +12,7 @@ import { createNetInfoConnectivity } from './connectivity';
 import { telUrlOf } from './dialer';
 import { onFirstUse } from './first_use';
 import { debugLog } from './log';
+import { createMonotonicClock } from './monotonic_clock';
 import { createNativeLocation } from './native_location';
 import { readSettings } from './settings';
 import type { DeviceInfo, Platform, PlatformKind } from './types';
@@ -96,6 +97,7 @@ export function createPlatform(): Platform {
     },
     announcer: createNativeAnnouncer(RNPlatform.OS),
     lifecycle: createAppStateLifecycle(),
+    clock: createMonotonicClock(),
     log: debugLog,
     settings: readSettings(),
   };

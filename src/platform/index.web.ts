@@ -7,6 +7,7 @@ import { createDocumentLifecycle } from './app_lifecycle';
 import { telUrlOf } from './dialer';
 import { onFirstUse } from './first_use';
 import { debugLog } from './log';
+import { createMonotonicClock } from './monotonic_clock';
 import { readSettings } from './settings';
 import type { DeviceInfo, Platform, SecureStore, SecureStoreOptions } from './types';
 import { createBrowserConnectivity } from './web_connectivity';
@@ -102,6 +103,7 @@ export function createPlatform(): Platform {
     // The screens' live regions (aria-live) reach the browser's screen readers.
     announcer: { announce: () => undefined },
     lifecycle: createDocumentLifecycle(),
+    clock: createMonotonicClock(),
     log: debugLog,
     settings: readSettings(),
   };

@@ -6,6 +6,7 @@ import type { DebugLog, Preferences } from './types';
 export interface TextStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export function createKeyValuePreferences(storage: TextStorage, log: DebugLog): Preferences {
@@ -29,5 +30,14 @@ export function createKeyValuePreferences(storage: TextStorage, log: DebugLog): 
       return null;
     },
     setBool: (key, value) => setString(key, value ? 'true' : 'false'),
+    async remove(key) {
+      try {
+        await storage.removeItem(key);
+        return true;
+      } catch (error) {
+        log(`Preference removal failed for ${key}: ${String(error)}`);
+        return false;
+      }
+    },
   };
 }

@@ -39,4 +39,17 @@ describe('AsyncStorage preferences', () => {
     expect(await preferences.getBool('KEY_IS_OWNER')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
   });
+
+  test('a removed key reads as absent and leaves the others; a failed removal resolves false and is logged', async () => {
+    await AsyncStorage.setItem('KEY_PENDING_ALARM', '1715355000000');
+    await AsyncStorage.setItem('KEY_HASH_DEVICE', 'ab-12');
+    expect(await preferences.remove('KEY_PENDING_ALARM')).toBe(true);
+    expect(await AsyncStorage.getItem('KEY_PENDING_ALARM')).toBeNull();
+    expect(await AsyncStorage.getItem('KEY_HASH_DEVICE')).toBe('ab-12');
+    expect(await preferences.remove('KEY_PENDING_ALARM')).toBe(true);
+
+    jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('disk broken'));
+    expect(await preferences.remove('KEY_HASH_DEVICE')).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk broken'));
+  });
 });

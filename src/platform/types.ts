@@ -42,6 +42,8 @@ export interface Preferences {
   setString(key: string, value: string): Promise<boolean>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<boolean>;
+  /** Resolves true when the key is gone (also when it was never there). */
+  remove(key: string): Promise<boolean>;
 }
 
 export interface SecureStoreOptions {
@@ -159,6 +161,11 @@ export interface Announcer {
   announce(message: string): void;
 }
 
+/** Milliseconds from an arbitrary start within this run, unmoved by wall-clock corrections. */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export type DebugLog = (line: string) => void;
 
 /** Deployment settings read from the build. */
@@ -184,6 +191,7 @@ export interface Platform {
   dialer: Dialer;
   announcer: Announcer;
   lifecycle: AppLifecycle;
+  clock: MonotonicClock;
   log: DebugLog;
   settings: Settings;
 }

@@ -6,6 +6,7 @@ function memoryStorage() {
     values,
     getItem: jest.fn((key: string) => values.get(key) ?? null),
     setItem: jest.fn((key: string, value: string) => void values.set(key, value)),
+    removeItem: jest.fn((key: string) => void values.delete(key)),
   };
 }
 
@@ -57,5 +58,21 @@ describe('localStorage preferences', () => {
     const preferences = createLocalStoragePreferences(jest.fn(), storage);
     const read = preferences.getBool('KEY_IS_OWNER');
     await expect(read).rejects.toThrow('insecure');
+  });
+
+  test('remove takes the key away; a storage that refuses resolves false and is logged', async () => {
+    const storage = memoryStorage();
+    storage.values.set('KEY_PENDING_ALARM', '1715355000000');
+    storage.values.set('KEY_HASH_APP', 'f00');
+    const log = jest.fn();
+    const preferences = createLocalStoragePreferences(log, storage);
+    expect(await preferences.remove('KEY_PENDING_ALARM')).toBe(true);
+    expect([...storage.values]).toEqual([['KEY_HASH_APP', 'f00']]);
+
+    storage.removeItem.mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(await preferences.remove('KEY_HASH_APP')).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('insecure'));
   });
 });

@@ -52,8 +52,9 @@ describe('utf8', () => {
     }
   });
 
+  // 400,000 code units: more than one call of String.fromCharCode can take at once.
   test("a long text crosses the decoder's chunks intact", () => {
-    const text = 'çã😀'.repeat(10000);
+    const text = 'çã😀'.repeat(100_000);
     expect(decodeUtf8(encodeUtf8(text))).toBe(text);
   });
 

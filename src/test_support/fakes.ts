@@ -17,6 +17,7 @@ import type {
   LaunchScreen,
   LocationPermission,
   LocationService,
+  MonotonicClock,
   PickedImage,
   Platform,
   PlatformKind,
@@ -132,8 +133,10 @@ export class FakeConnectivity implements Connectivity {
     return this.kind;
   }
 
+  /** As the phones' library does, a new listener is told the current kind at once. */
   onChange(listener: (kind: ConnectionKind) => void): () => void {
     this.listeners.add(listener);
+    listener(this.kind);
     return () => {
       this.listeners.delete(listener);
     };
@@ -208,7 +211,7 @@ export class FakeLocation implements LocationService {
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string>();
-  /** While true, every set resolves false and stores nothing. */
+  /** While true, every set and removal resolves false and changes nothing. */
   failWrites = false;
   /** While set, every read fails with it (the store cannot be obtained). */
   readFailure: Error | null = null;
@@ -234,6 +237,12 @@ export class FakePreferences implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<boolean> {
     return this.setString(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.delete(key);
+    return true;
   }
 }
 
@@ -409,6 +418,23 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+/**
+ * Reads `performance.now()`, which Jest's fake timers move with the timers and leave alone on
+ * `jest.setSystemTime`, as a wall-clock correction leaves the phone's monotonic clock alone.
+ */
+export class FakeMonotonicClock implements MonotonicClock {
+  private skippedMs = 0;
+
+  now(): number {
+    return performance.now() + this.skippedMs;
+  }
+
+  /** Time that passed while the app's timers were held back (the app in the background). */
+  skip(ms: number): void {
+    this.skippedMs += ms;
+  }
+}
+
 export const fakeSettings: Settings = {
   gatewayHost: '127.0.0.1:8443',
   geocodingHost: '127.0.0.1:8443',
@@ -434,6 +460,7 @@ export class FakePlatform implements Platform {
   dialer = new FakeDialer();
   announcer = new FakeAnnouncer();
   lifecycle = new FakeLifecycle();
+  clock = new FakeMonotonicClock();
   settings: Settings = { ...fakeSettings };
   log = (line: string): void => {
     this.logLines.push(line);

@@ -495,6 +495,19 @@ describe('control endpoints', () => {
     expect((await testAlarm()).status).toBe(200);
   });
 
+  test("a byte-order mark fault starts the gateway's own answer with EF BB BF", async () => {
+    await setFault({ path: testPath, byteOrderMark: true, times: 1 });
+    const bytes = Buffer.from(await (await testAlarm()).arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(JSON.parse(bytes.subarray(3).toString('utf8'))).toMatchObject({
+      Codigo: 0,
+      Mensagem: TEXTS.testSuccess,
+    });
+    expect((await recorded()).filter((entry) => entry.path === testPath)).toHaveLength(1);
+    const next = Buffer.from(await (await testAlarm()).arrayBuffer());
+    expect(next[0]).toBe(0x7b);
+  });
+
   test('a malformed fault is refused', async () => {
     expect((await setFault({ path: testPath, status: 'x' })).status).toBe(400);
   });

@@ -64,6 +64,11 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; every request until cleared when absent. */
   times?: number;
+  /**
+   * Starts the answer's body (the fault's own, or the gateway's when the fault names none) with
+   * a UTF-8 byte-order mark, as some servers write it.
+   */
+  byteOrderMark?: boolean;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -167,6 +172,10 @@ function parseFault(value: unknown): Fault | 'clear-all' | { clear: string } {
       throw new Error('"times" must be a positive integer');
     }
     fault.times = v.times;
+  }
+  if (v.byteOrderMark !== undefined) {
+    if (typeof v.byteOrderMark !== 'boolean') throw new Error('"byteOrderMark" must be a boolean');
+    fault.byteOrderMark = v.byteOrderMark;
   }
   return fault;
 }
@@ -335,6 +344,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       };
       answer = answerCall(call, state, { geocodingKey: options.geocodingKey });
     }
+    if (fault?.byteOrderMark) answer = { ...answer, body: `\ufeff${answer.body}` };
     entry.response = { status: answer.status, body: answer.body };
     if (!res.destroyed) sendAnswer(res, answer, extra);
   }

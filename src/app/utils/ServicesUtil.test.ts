@@ -353,6 +353,30 @@ describe('answer', () => {
     await expect(post('p')).resolves.toBe(expected);
   });
 
+  const withMark = (text: string) =>
+    Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
+  test.each<[string, string | undefined]>([
+    ['charset=utf-8', 'application/json; charset=utf-8'],
+    ['no charset', 'application/json'],
+    ['no content type', undefined],
+  ])(
+    'a confirmed answer that starts with a byte-order mark is read as JSON (%s)',
+    async (_name, contentType) => {
+      handler = answer(
+        200,
+        withMark(
+          '{"Codigo":0,"ExecutouComSucesso":true,"Mensagem":"Ocorrência gerada com sucesso"}',
+        ),
+        contentType,
+      );
+      await expect(post('p')).resolves.toEqual({
+        Codigo: 0,
+        ExecutouComSucesso: true,
+        Mensagem: 'Ocorrência gerada com sucesso',
+      });
+    },
+  );
+
   test.each<[string, Buffer]>([
     ['utf-8', Buffer.from([0x22, 0xc3, 0x22])],
     ['us-ascii', Buffer.from([0x22, 0xe7, 0x22])],

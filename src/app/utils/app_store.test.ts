@@ -59,6 +59,8 @@ describe('AppStore connectivity tracking', () => {
 
   test('a failing first query leaves false and is logged', async () => {
     const platform = createFakePlatform();
+    // The notice a new listener gets at once says no connection; the query then fails.
+    platform.connectivity.kind = 'none';
     platform.connectivity.currentKind = () => Promise.reject(new Error('no service'));
     const store = new AppStore({ platform });
     await flush();

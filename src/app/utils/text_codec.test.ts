@@ -4,6 +4,7 @@ import {
   decodeBody,
   decodeLatin1,
   decodeUtf8,
+  decodeUtf8Body,
   encodeUtf8,
   FormatError,
 } from './text_codec';
@@ -40,9 +41,26 @@ describe('ISO-8859-1 and ASCII', () => {
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
   });
 
-  test('ASCII refuses a byte above 0x7F', () => {
+  test('ASCII refuses a byte above 0x7F, naming where it is', () => {
     expect(decodeAscii(new Uint8Array([0x61, 0x62]))).toBe('ab');
-    expect(() => decodeAscii(new Uint8Array([0x61, 0x80]))).toThrow(FormatError);
+    expect(() => decodeAscii(new Uint8Array([0x61, 0x80]))).toThrow(
+      new FormatError('Invalid ASCII byte at offset 1'),
+    );
+  });
+
+  test('a format error says what it is in a log line', () => {
+    expect(String(new FormatError('Invalid ASCII byte at offset 1'))).toBe(
+      'FormatError: Invalid ASCII byte at offset 1',
+    );
+  });
+
+  // Longer than one 8,192-unit chunk, and no run of equal bytes, so a misplaced chunk shows.
+  test.each<[string, (bytes: Uint8Array) => string, number]>([
+    ['ISO-8859-1', decodeLatin1, 256],
+    ['ASCII', decodeAscii, 128],
+  ])('%s reads a body of 20,000 bytes with every chunk in its place', (_name, decode, range) => {
+    const bytes = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7 + (i >> 8)) % range);
+    expect(decode(bytes)).toBe(Buffer.from(bytes).toString('latin1'));
   });
 });
 
@@ -54,6 +72,14 @@ describe('content type', () => {
     ['text/plain;Charset="ISO-8859-1"', 'iso-8859-1'],
     ['multipart/x; boundary="a;b"; charset = US-ASCII ', 'us-ascii'],
     ['text/plain; charset=', null],
+    // The first part is the type, never a parameter.
+    ['charset=utf-8', null],
+    ['text/plain; charsetX', null],
+    ['text/plain; charset=""', null],
+    // Quotes are taken off only in pairs.
+    ['text/plain; charset="', '"'],
+    ['text/plain; charset="utf-8', '"utf-8'],
+    ['text/plain; charset=utf-8"', 'utf-8"'],
   ])('charsetOf(%j) is %j', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
@@ -62,6 +88,7 @@ describe('content type', () => {
   test.each<[string | null, string]>([
     ['application/json; charset=utf-8', 'ç'],
     ['application/json; charset=UTF8', 'ç'],
+    // A name of ISO-8859-1 and a name this client does not know read alike.
     ['application/json; charset=latin1', 'Ã§'],
     // No charset named: valid UTF-8 is read as UTF-8.
     ['application/json', 'ç'],
@@ -91,9 +118,64 @@ describe('content type', () => {
     expect(decodeBody(new Uint8Array(bytes), contentType)).toBe(expected);
   });
 
+  // Each name of US-ASCII is read strictly: a byte above 0x7F is refused, not read as Latin-1.
+  test.each([
+    'us-ascii',
+    'ASCII',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso-ir-6',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csASCII',
+  ])('charset=%s refuses a byte above 0x7F and reads ASCII', (charset) => {
+    const contentType = `application/json; charset=${charset}`;
+    expect(decodeBody(new Uint8Array([0x22, 0x61, 0x22]), contentType)).toBe('"a"');
+    expect(() => decodeBody(utf8, contentType)).toThrow(FormatError);
+  });
+
   test('a body that claims UTF-8 and is not stays an error', () => {
     expect(() => decodeBody(new Uint8Array([0xe7]), 'application/json; charset=utf-8')).toThrow(
       FormatError,
     );
+  });
+});
+
+describe('a byte-order mark', () => {
+  const bom = [0xef, 0xbb, 0xbf];
+  const json = [...Buffer.from('{"Mensagem":"Ocorrência"}', 'utf8')];
+  test.each<[string, number[], string | null, string]>([
+    [
+      'charset=utf-8',
+      [...bom, ...json],
+      'application/json; charset=utf-8',
+      '{"Mensagem":"Ocorrência"}',
+    ],
+    [
+      'charset="UTF8"',
+      [...bom, ...json],
+      'application/json; charset="UTF8"',
+      '{"Mensagem":"Ocorrência"}',
+    ],
+    ['no charset', [...bom, ...json], 'application/json', '{"Mensagem":"Ocorrência"}'],
+    ['no content type', [...bom, ...json], null, '{"Mensagem":"Ocorrência"}'],
+    ['a body that is only the mark', bom, 'application/json', ''],
+    ['two marks: the second is text', [...bom, ...bom, 0x31], null, '\ufeff1'],
+    ['a mark after the first character', [0x31, ...bom], null, '1\ufeff'],
+    // Read as ISO-8859-1, the three bytes are three characters of the text.
+    ['charset=iso-8859-1', [...bom, 0x31], 'text/plain; charset=iso-8859-1', 'ï»¿1'],
+    ['no charset, bytes that are not UTF-8', [...bom, 0xe7], null, 'ï»¿ç'],
+  ])('read as UTF-8 it is dropped once: %s', (_name, bytes, contentType, expected) => {
+    expect(decodeBody(new Uint8Array(bytes), contentType)).toBe(expected);
+  });
+
+  test('decodeUtf8Body drops it, decodeUtf8 keeps it', () => {
+    const bytes = new Uint8Array([...bom, 0x61]);
+    expect(decodeUtf8Body(bytes)).toBe('a');
+    expect(decodeUtf8(bytes)).toBe('\ufeffa');
+    expect(() => decodeUtf8Body(new Uint8Array([...bom, 0xc3]))).toThrow(FormatError);
   });
 });

@@ -48,22 +48,21 @@ export function decodeAscii(bytes: Uint8Array): string {
 
 type Decoder = (bytes: Uint8Array) => string;
 
-// IANA names and aliases of the three character sets the client understands.
-const DECODERS: Record<string, Decoder> = {};
-for (const name of ['utf-8', 'utf8']) DECODERS[name] = decodeUtf8;
-for (const name of [
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]) {
-  DECODERS[name] = decodeLatin1;
+const BYTE_ORDER_MARK = '\ufeff';
+
+/**
+ * Strict UTF-8 text of a body. One leading byte-order mark is not part of the text: JSON readers
+ * and browsers drop it, and a confirmed answer that starts with one must still read as JSON.
+ */
+export function decodeUtf8Body(bytes: Uint8Array): string {
+  const text = decodeUtf8(bytes);
+  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
 }
+
+// IANA names and aliases of the character sets read otherwise than ISO-8859-1, which is what
+// its own names and every name not known here read as.
+const DECODERS: Record<string, Decoder> = {};
+for (const name of ['utf-8', 'utf8']) DECODERS[name] = decodeUtf8Body;
 for (const name of [
   'us-ascii',
   'ascii',
@@ -100,7 +99,7 @@ export function charsetOf(contentType: string | null | undefined): string | null
 /** UTF-8 when the bytes are well-formed UTF-8, else ISO-8859-1, which reads any bytes. */
 function decodeUtf8OrLatin1(bytes: Uint8Array): string {
   try {
-    return decodeUtf8(bytes);
+    return decodeUtf8Body(bytes);
   } catch (error) {
     if (error instanceof FormatError) return decodeLatin1(bytes);
     throw error;
@@ -110,7 +109,7 @@ function decodeUtf8OrLatin1(bytes: Uint8Array): string {
 /**
  * Body text in the charset the content type names. When it names none, UTF-8 (what JSON is)
  * if the bytes are valid UTF-8, else ISO-8859-1; a charset this client does not know is read
- * as ISO-8859-1.
+ * as ISO-8859-1. Text read as UTF-8 loses one leading byte-order mark.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);

@@ -458,11 +458,12 @@ describe('position', () => {
     expect(fx.platform.logLines).toContain(line);
   });
 
-  test('a non-finite coordinate is not taken', async () => {
+  test('a non-finite coordinate is not taken, and is logged', async () => {
     fx.platform.location.positions = [{ latitude: NaN, longitude: 1 }];
     await store.getCurrentLocation();
     await jest.advanceTimersByTimeAsync(0);
     expect([store.latitude, store.longitude]).toEqual(['', '']);
+    expect(fx.platform.logLines).toContain('Coordenada inválida: NaN');
   });
 });
 
@@ -480,7 +481,7 @@ describe('process-number line', () => {
 
   test('without a stored person it fails and the line stays empty', async () => {
     fx.records.person = null;
-    await expect(store.getMedidaProtetiva()).rejects.toThrow();
+    await expect(store.getMedidaProtetiva()).rejects.toThrow('Nenhuma pessoa cadastrada');
     expect(store.processNumber).toBe('');
   });
 });
@@ -568,7 +569,20 @@ describe('registered names', () => {
       await store.countdown();
       await jest.advanceTimersByTimeAsync(6000);
       await store.countdown(true);
+      await jest.advanceTimersByTimeAsync(1000);
       await store.getDaoOccurrence();
+      store.showIdleView();
+      await store.enableLocation();
+      fx.platform.preferences.values.set('KEY_PENDING_ALARM', String(Date.now() - 60_000));
+      fx.platform.connectivity.kind = 'none';
+      await store.restorePendingAlarm();
+      store.cancelPendingAlarm();
+      // An alarm raised offline that is given up, and one that goes when the connection returns.
+      await store.emergencyTrigger();
+      await jest.advanceTimersByTimeAsync(600_000);
+      await store.emergencyTrigger();
+      fx.platform.connectivity.emit('wifi');
+      await jest.advanceTimersByTimeAsync(0);
     } finally {
       stop();
     }
@@ -582,6 +596,11 @@ describe('registered names', () => {
           'emergencyTrigger',
           'saveDaoOccurrence',
           'getDaoOccurrence',
+          'showIdleView',
+          'enableLocation',
+          'evaluateReadiness',
+          'restorePendingAlarm',
+          'cancelPendingAlarm',
         ].map((name) => `_EmergencyButtonStore.${name}`),
       ),
     );
@@ -709,11 +728,23 @@ describe('an alarm raised offline', () => {
 
   test('a change and a return to the foreground at once send one alarm', async () => {
     await pendingAlarm();
+    // The return's query is still open when the change notices send the alarm, and answers
+    // while that alarm is still on its way.
+    const query = deferred<'wifi'>();
+    const answer = deferred<unknown>();
+    jest.spyOn(fx.platform.connectivity, 'currentKind').mockReturnValueOnce(query.promise);
+    fx.callService.mockReturnValueOnce(answer.promise);
+    fx.platform.lifecycle.returnToForeground();
     fx.platform.connectivity.emit('wifi');
     fx.platform.connectivity.emit('mobile');
-    fx.platform.lifecycle.returnToForeground();
     await jest.advanceTimersByTimeAsync(0);
     expect(fx.callService).toHaveBeenCalledTimes(1);
+    query.resolve('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    answer.resolve(SUCCESS_ANSWER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fx.callService).toHaveBeenCalledTimes(1);
+    expect(store.emergencyResult).toBe(EmergencyResult.SUCCESS);
   });
 
   test('a position that does not come in ten seconds leaves the alarm with the last one', async () => {
@@ -780,7 +811,7 @@ describe('an alarm raised offline', () => {
   test('a return to the foreground past the ten minutes sends nothing, even if no timer ran', async () => {
     await pendingAlarm();
     // The phone held the app's timers back while it was away.
-    jest.setSystemTime(Date.now() + 600_000);
+    fx.platform.clock.skip(600_000);
     fx.platform.connectivity.kind = 'wifi';
     fx.platform.lifecycle.returnToForeground();
     await jest.advanceTimersByTimeAsync(0);
@@ -926,7 +957,7 @@ describe('showIdleView', () => {
     expect(store.repeatedOccurrenceTime).toBeNull();
   });
 
-  test.each<[string, () => Promise<void>, EmergencyResult]>([
+  test.each<[string, () => Promise<void>, EmergencyResult, boolean, string]>([
     [
       'an alarm being sent',
       async () => {
@@ -934,6 +965,8 @@ describe('showIdleView', () => {
         await countdownToTheEnd();
       },
       EmergencyResult.NONE,
+      true,
+      'none',
     ],
     [
       'an alarm waiting for the connection',
@@ -942,13 +975,14 @@ describe('showIdleView', () => {
         await countdownToTheEnd();
       },
       EmergencyResult.NETWORK_DISABLED,
+      false,
+      'waiting',
     ],
-  ])('keeps %s on screen', async (_name, arrange, shown) => {
+  ])('keeps %s on screen', async (_name, arrange, shown, sending, pending) => {
     await arrange();
-    const sending = store.emergencyEnabled;
     store.showIdleView();
     expect(store.emergencyResult).toBe(shown);
     expect(store.emergencyEnabled).toBe(sending);
-    if (shown === EmergencyResult.NETWORK_DISABLED) expect(store.pendingAlarm).toBe('waiting');
+    expect(store.pendingAlarm).toBe(pending);
   });
 });

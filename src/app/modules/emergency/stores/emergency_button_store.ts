@@ -16,6 +16,7 @@ import { positionText } from './position_text';
 import type { PersonReader } from '../../register/stores/person_reader';
 import { failureText, isJsonObject } from '@/app/utils/json_answer';
 import { enableLocation, localClockText, readAlarmReadiness } from './alarm_readiness';
+import { PendingAlarmMark } from './pending_alarm_mark';
 
 export const EMERGENCY_PATH = 'Orvel.Gateway.Lumara/api/v1/Acionamento';
 export const NO_PROTECTIVE_ORDER_MESSAGE =
@@ -50,6 +51,15 @@ const BASE_NAME = '_EmergencyButtonStore';
  * connection returns, `expired` once it was given up.
  */
 export type PendingAlarm = 'none' | 'waiting' | 'expired';
+
+/**
+ * An alarm waiting for the connection: the wall-clock moment it was raised (what a restart
+ * finds) and its deadline on the platform's monotonic clock (what decides within this run).
+ */
+interface PendingWait {
+  raisedAtMs: number;
+  deadline: number;
+}
 
 /** What one run of the alarm path ended in, before it becomes what the screen shows. */
 type AlarmOutcome =
@@ -110,9 +120,15 @@ export class _EmergencyButtonStore {
 
   /** The last confirmed occurrence, kept for the repeat guard also when storing it failed. */
   private confirmedAtMs: number | null = null;
-  private pendingDeadlineMs = 0;
+  private pendingWait: PendingWait = { raisedAtMs: 0, deadline: 0 };
   private pendingStops: (() => void)[] = [];
   private readinessRun = 0;
+  /** The first opening of the screen in this run looks for an alarm an earlier run left. */
+  private restoreLooked = false;
+  private readonly pendingMark = new PendingAlarmMark(
+    () => this.services.platform.preferences,
+    (line) => this.log(line),
+  );
 
   constructor(
     protected readonly personStore: PersonReader,
@@ -246,7 +262,10 @@ export class _EmergencyButtonStore {
   }
 
   async emergencyTrigger(): Promise<void> {
-    const endedAt = Date.now();
+    const wait = {
+      raisedAtMs: Date.now(),
+      deadline: this.services.platform.clock.now() + OFFLINE_WAIT_MS,
+    };
     const outcome = await this.raiseAlarm();
     this.write('emergencyTrigger', () => {
       this.result = resultOf(outcome);
@@ -254,7 +273,7 @@ export class _EmergencyButtonStore {
       // The 0 of the count gives way to the outcome (no other count runs while it is sent).
       this.stopTimer();
       this.timerCountdown = COUNTDOWN_START;
-      this.publish(outcome, endedAt + OFFLINE_WAIT_MS);
+      this.publish(outcome, wait);
     });
   }
 
@@ -263,9 +282,17 @@ export class _EmergencyButtonStore {
     return resultOf(await this.raiseAlarm());
   }
 
-  /** What the screen shows for an outcome; an offline alarm waits until `deadlineMs`. */
-  private publish(outcome: AlarmOutcome, deadlineMs: number): void {
+  /** What the screen shows for an outcome; an offline alarm waits as `wait` says. */
+  private publish(outcome: AlarmOutcome, wait: PendingWait): void {
     this.repeatedOccurrenceTime = null;
+    if (outcome.kind === 'offline') {
+      this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
+      this.waitForConnection(wait);
+      return;
+    }
+    // Sent whatever the answer, answered by the guard, or never to be sent: nothing waits any
+    // longer, neither this alarm nor one an earlier run left.
+    this.pendingMark.forget();
     switch (outcome.kind) {
       case 'noIdentity':
         // The idle view says why nothing was sent.
@@ -275,10 +302,6 @@ export class _EmergencyButtonStore {
       case 'repeat':
         this.repeatedOccurrenceTime = localClockText(outcome.occurrenceMs);
         this.emergencyResult = EmergencyResult.SUCCESS;
-        return;
-      case 'offline':
-        this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
-        this.waitForConnection(deadlineMs);
         return;
       case 'answered':
         this.emergencyResult = outcome.result;
@@ -372,43 +395,65 @@ export class _EmergencyButtonStore {
 
   // --- An alarm raised offline ---------------------------------------------------------------
 
-  /** Keeps the alarm until the connection returns (or `deadlineMs` passes), in memory only. */
-  private waitForConnection(deadlineMs: number): void {
+  /**
+   * Keeps the alarm until the connection returns or its deadline passes, and its moment in the
+   * preferences until then, so that a restart finds it.
+   */
+  private waitForConnection(wait: PendingWait): void {
     this.stopWaiting();
-    if (Date.now() >= deadlineMs) {
+    const { connectivity, lifecycle, clock } = this.services.platform;
+    if (clock.now() >= wait.deadline) {
       this.pendingAlarm = 'expired';
+      this.pendingMark.forget();
       return;
     }
     this.pendingAlarm = 'waiting';
-    this.pendingDeadlineMs = deadlineMs;
-    const { connectivity, lifecycle } = this.services.platform;
-    const timer = setTimeout(() => this.expirePendingAlarm(), deadlineMs - Date.now());
-    this.pendingStops = [
-      () => clearTimeout(timer),
+    this.pendingWait = wait;
+    this.pendingMark.keep(wait.raisedAtMs);
+    // A new connectivity listener is told the current state at once, and may send the alarm
+    // before its own subscription is returned: every stop is recorded as soon as it exists, and
+    // one that comes back after the wait has ended is run straight away.
+    const stops: (() => void)[] = [];
+    this.pendingStops = stops;
+    const keep = (stop: () => void) => {
+      if (this.pendingStops === stops) stops.push(stop);
+      else stop();
+    };
+    const timer = setTimeout(() => this.expirePendingAlarm(), wait.deadline - clock.now());
+    keep(() => clearTimeout(timer));
+    keep(
       connectivity.onChange((kind) => {
         if (kind !== 'none') void this.sendPendingAlarm();
       }),
-      // Timers and notifications may have been held back while the app was away.
-      lifecycle.onForeground(() => {
-        connectivity.currentKind().then(
-          (kind) => {
-            if (kind !== 'none') void this.sendPendingAlarm();
-            else if (Date.now() >= this.pendingDeadlineMs) this.expirePendingAlarm();
-          },
-          (error: unknown) => this.log(failureText(error)),
-        );
-      }),
-    ];
+    );
+    // Timers and notifications may have been held back while the app was away.
+    keep(lifecycle.onForeground(() => this.lookAtConnection()));
+    // Not every platform tells a new listener the current state.
+    this.lookAtConnection();
+  }
+
+  /** One query of the connection: back, the alarm goes; still away, the deadline may be past. */
+  private lookAtConnection(): void {
+    const { connectivity, clock } = this.services.platform;
+    connectivity.currentKind().then(
+      (kind) => {
+        if (kind !== 'none') void this.sendPendingAlarm();
+        else if (clock.now() >= this.pendingWait.deadline) this.expirePendingAlarm();
+      },
+      (error: unknown) => this.log(failureText(error)),
+    );
   }
 
   private stopWaiting(): void {
-    for (const stop of this.pendingStops) stop();
+    const stops = this.pendingStops;
     this.pendingStops = [];
+    for (const stop of stops) stop();
   }
 
   private expirePendingAlarm(): void {
     if (this.pendingAlarm !== 'waiting') return;
     this.stopWaiting();
+    this.pendingMark.forget();
     this.write('emergencyTrigger', () => {
       this.pendingAlarm = 'expired';
     });
@@ -417,11 +462,11 @@ export class _EmergencyButtonStore {
   /** The connection is back: a fresh position, then the alarm once through the usual path. */
   private async sendPendingAlarm(): Promise<void> {
     if (this.pendingAlarm !== 'waiting') return;
-    if (Date.now() >= this.pendingDeadlineMs) {
+    const wait = this.pendingWait;
+    if (this.services.platform.clock.now() >= wait.deadline) {
       this.expirePendingAlarm();
       return;
     }
-    const deadlineMs = this.pendingDeadlineMs;
     this.stopWaiting();
     this.write('emergencyTrigger', () => {
       this.pendingAlarm = 'none';
@@ -433,7 +478,34 @@ export class _EmergencyButtonStore {
     this.write('emergencyTrigger', () => {
       this.result = resultOf(outcome);
       this.emergencyEnabled = false;
-      this.publish(outcome, deadlineMs);
+      this.publish(outcome, wait);
+    });
+  }
+
+  /**
+   * On opening the screen: an alarm that was waiting for the connection when the app last ran.
+   * Raised less than ten minutes ago, it waits again for what is left of them; older, or later
+   * than now (the clock cannot be trusted), she is told once that it was not sent.
+   */
+  async restorePendingAlarm(): Promise<void> {
+    if (this.restoreLooked) return;
+    this.restoreLooked = true;
+    const raisedAtMs = await this.pendingMark.read();
+    if (raisedAtMs === null) return;
+    // An alarm of this run, under way or waiting, answers for it.
+    if (this.pendingAlarm !== 'none' || this.emergencyEnabled || this.timerButton !== null) return;
+    const ageMs = Date.now() - raisedAtMs;
+    const clock = this.services.platform.clock;
+    this.write('restorePendingAlarm', () => {
+      this.emergencyResult = EmergencyResult.NETWORK_DISABLED;
+      this.repeatedOccurrenceTime = null;
+      if (ageMs >= 0) {
+        // Ten minutes or more ago, the wait ends as soon as it starts.
+        this.waitForConnection({ raisedAtMs, deadline: clock.now() + OFFLINE_WAIT_MS - ageMs });
+      } else {
+        this.pendingAlarm = 'expired';
+        this.pendingMark.forget();
+      }
     });
   }
 
@@ -441,6 +513,7 @@ export class _EmergencyButtonStore {
   cancelPendingAlarm(): void {
     if (this.pendingAlarm !== 'waiting') return;
     this.stopWaiting();
+    this.pendingMark.forget();
     this.pendingAlarm = 'none';
     this.emergencyResult = EmergencyResult.NONE;
   }
@@ -576,6 +649,7 @@ export class EmergencyButtonStore extends _EmergencyButtonStore {
         handsFree: observable,
         countCancelled: observable,
         cancelPendingAlarm: named('cancelPendingAlarm'),
+        restorePendingAlarm: named('restorePendingAlarm'),
         showIdleView: named('showIdleView'),
         enableLocation: named('enableLocation'),
         getMedidaProtetiva: named('getMedidaProtetiva'),

@@ -267,6 +267,7 @@ describe('description and names', () => {
       if (event.type === 'action') actions.push(event.name);
     });
     try {
+      store.resetFlags();
       await store.requestPermissions();
       await store.getCurrentLocation();
       await store.requestHelpTest();
@@ -278,6 +279,7 @@ describe('description and names', () => {
     expect(new Set(actions)).toEqual(
       new Set(
         [
+          'resetFlags',
           'requestPermissions',
           'getCurrentLocation',
           'onEmergencyTestButtonTappedValid',
@@ -285,5 +287,44 @@ describe('description and names', () => {
         ].map((name) => `TestButtonEmergencyStoreBase.${name}`),
       ),
     );
+  });
+});
+
+describe('what the test screen starts from and what the log says', () => {
+  test('a new store has shown no test: every flag false, no message', () => {
+    expect({ ...flags(store), internetEnabled: store.internetEnabled, msg: store._msg }).toEqual({
+      showResult: false,
+      resultSuccess: false,
+      emergencyTestEnabled: false,
+      internetEnabled: false,
+      msg: '',
+    });
+  });
+
+  test.each<[string, () => void, string[]]>([
+    [
+      'no connectivity',
+      () => (fx.platform.connectivity.kind = 'none'),
+      ['requestHelpTest', 'requestHelpTest: Erro de Conexão'],
+    ],
+    [
+      'no answer',
+      () => fx.callService.mockResolvedValueOnce(null),
+      ['requestHelpTest', 'Erro de Comunicação', 'requestHelpTest: Erro de Comunicação'],
+    ],
+    [
+      'an undefined answer',
+      () => fx.callService.mockResolvedValueOnce(undefined),
+      ['requestHelpTest', 'Erro de Comunicação', 'requestHelpTest: Erro de Comunicação'],
+    ],
+    [
+      'a text answer',
+      () => fx.callService.mockResolvedValueOnce('Service Unavailable'),
+      ['requestHelpTest', 'requestHelpTest: Resposta inesperada: Service Unavailable'],
+    ],
+  ])('a failed test (%s) is logged with what failed', async (_name, arrange, lines) => {
+    arrange();
+    await expect(store.requestHelpTest()).rejects.toBe('Erro de Comunicação');
+    expect(fx.platform.logLines).toEqual(lines);
   });
 });

@@ -20,7 +20,7 @@ import {
 import { gatewayUrl } from '@/app/utils/gateway_url';
 import { failureText, isJsonObject } from '@/app/utils/json_answer';
 import { ServicesUtil, type FetchFunction } from '@/app/utils/ServicesUtil';
-import { decodeBody, decodeUtf8, charsetOf } from '@/app/utils/text_codec';
+import { decodeBody, decodeUtf8Body, charsetOf } from '@/app/utils/text_codec';
 import { withinLimit } from '@/app/utils/time_limit';
 
 export const GEOCODING_PATH = 'maps/api/geocode/json';
@@ -260,7 +260,9 @@ export class AddressRegistrationStoreBase {
       const bytes = new Uint8Array(await response.arrayBuffer());
       const contentType = response.headers.get('content-type');
       // JSON is UTF-8 unless the answer names another character set.
-      return charsetOf(contentType) === null ? decodeUtf8(bytes) : decodeBody(bytes, contentType);
+      return charsetOf(contentType) === null
+        ? decodeUtf8Body(bytes)
+        : decodeBody(bytes, contentType);
     })();
     try {
       return await withinLimit(work, this.timeoutMs, GEOCODING_TIMEOUT, () => undefined);

@@ -165,6 +165,8 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
     // Opens the occurrence box now, so that the repeat guard reads it from memory when the
     // countdown ends instead of opening files on the alarm path. The read never fails.
     void store.getDaoOccurrence();
+    // An alarm still waiting for the connection when the app last ran. Never fails.
+    void store.restorePendingAlarm();
   }, [store, platform]);
 
   // Whether an alarm could go out now, looked at again each time the screen comes into view.

@@ -29,7 +29,9 @@ async function openEmergencyScreen() {
   renderApp({ platform: createFakePlatform(), records: new MemoryRecords(enrolledPerson()) });
   await advance(3000);
   act(() => appNavigator.navigate(Routes.emergencyButton));
-  await advance(0);
+  // Past the screen's own move to its heading.
+  await advance(1000);
+  focusEvents.mockClear();
 }
 
 /** The label of each element the screen reader was sent to, in order. */
