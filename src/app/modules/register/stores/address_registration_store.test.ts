@@ -239,13 +239,17 @@ describe('buscaLocalPorCep', () => {
     }
   });
 
-  test.each(['application/json', 'application/json; charset=utf-8'])(
-    'an answer that starts with a byte-order mark is read as JSON (%s)',
-    async (contentType) => {
+  test.each([
+    ['application/json', false],
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+  ])(
+    'an answer of %s is read as UTF-8 JSON (starting with a byte-order mark: %s)',
+    async (contentType, byteOrderMark) => {
       await sim.addFault({
         path: GEOCODE,
         contentType,
-        byteOrderMark: true,
+        byteOrderMark,
         body: {
           status: 'OK',
           results: [
@@ -274,38 +278,6 @@ describe('buscaLocalPorCep', () => {
       });
     },
   );
-
-  test('an application/json answer without a charset is read as UTF-8', async () => {
-    await sim.addFault({
-      path: GEOCODE,
-      contentType: 'application/json',
-      body: {
-        status: 'OK',
-        results: [
-          {
-            address_components: [
-              { long_name: 'Rua das Acácias', short_name: 'R', types: ['route'] },
-              { long_name: 'Conceição', short_name: 'C', types: ['sublocality'] },
-              {
-                long_name: 'Vila Ipê do Sertão',
-                short_name: 'VI',
-                types: ['administrative_area_level_2'],
-              },
-              { long_name: 'Valdora', short_name: 'VD', types: ['administrative_area_level_1'] },
-            ],
-          },
-        ],
-      } as never,
-    });
-    const { store } = setup();
-    await expect(store.buscaLocalPorCep('71.010-100')).resolves.toBe(true);
-    expect(fields(store)).toEqual({
-      estado: 'VD',
-      rua: 'Rua das Acácias',
-      bairro: 'Conceição',
-      cidade: 'VILA IPE DO SERTAO',
-    });
-  });
 
   describe('without a limit given', () => {
     afterEach(() => {
