@@ -293,10 +293,14 @@ describe('enrolment', () => {
       assert.equal(await shown(page, 'await-register-progress').textContent(), '20%');
       assert.equal(await shown(page, 'await-register-notice').textContent(), notice(10));
 
-      // "OK": another series of ten.
+      // "OK": another series of ten. (The log of the screen already holds the first series'
+      // notices, so the new series is seen at the simulator.)
       await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await waitForNotice(page, notice(1));
-      assert.ok((await registryRequests()).length > 10);
+      const deadline = Date.now() + 10000;
+      while ((await registryRequests()).length <= 10 && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+      }
+      assert.ok((await registryRequests()).length > 10, 'a new series after "OK"');
 
       await simulator.clearFaults();
       await page.goBack();
