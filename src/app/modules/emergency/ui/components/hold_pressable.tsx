@@ -1,5 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { ACTIVATION_ACTIONS, isActivationAction, isAssistiveClick } from './assistive_activation';
 import { HoldRecognizer, type HoldHandlers } from './hold_recognizer';
@@ -25,6 +31,7 @@ type Props = HoldHandlers &
      * or a switch (the `activate` and `longpress` actions), or on the web a click no pointer made.
      */
     onActivate?(): void;
+    ref?: Ref<View>;
   };
 
 // A long-press handler is what keeps a touch browser from cancelling the press with its context

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '@/test_support/fakes';
 import { appNavigator } from '@/app/navigation';
@@ -230,6 +230,34 @@ describe('status area', () => {
     await advance(0);
     expect(platform.location.settingsOpened).toBe(1);
   });
+
+  test.each([
+    ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+    ['the system back', () => fireEvent(screen.getByTestId('dialog-card').parent!, 'requestClose')],
+  ])(
+    'the location dialog closed by %s sends the screen reader back to the hold control',
+    async (_how, close) => {
+      const focusEvents = jest
+        .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+        .mockImplementation(() => {});
+      platform.location.serviceEnabled = false;
+      await openEmergencyScreen();
+      fireEvent(holdButton(), 'pressIn');
+      await advance(500);
+      fireEvent(holdButton(), 'pressOut');
+      await advance(1000);
+      focusEvents.mockClear();
+      close();
+      await advance(400);
+      expect(focusEvents).not.toHaveBeenCalled();
+      await advance(100);
+      const targets = focusEvents.mock.calls.map(
+        ([target, event]) =>
+          `${event} ${(target as unknown as { props: { testID?: string } }).props.testID}`,
+      );
+      expect(targets).toEqual(['focus emergency-hold-button']);
+    },
+  );
 
   test('the location dialog offers "Ligar 190" beside "OK"', async () => {
     platform.location.serviceEnabled = false;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModule, useStore } from '@/app/module_context';
@@ -24,6 +24,7 @@ import { useHoldControlSize } from '../components/hold_control_size';
 import { ImageFrame, LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
 import { useScreenTitle } from '@/app/modules/register/ui/components/screen_focus';
+import { moveFocus } from '@/app/modules/register/ui/components/move_focus';
 
 const ATTENTION_ICON = 'assets/icons/ic_attention.png';
 const SUCCESS_ICON = 'assets/icons/ic_success.png';
@@ -145,11 +146,12 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
 
   const dialogs = module.get(DialogController);
   const holdSize = useHoldControlSize(180);
+  const holdControl = useRef<View>(null);
   const [hold] = useState(() =>
     emergencyHoldActions(
       store,
       () => {
-        dialog.showReturnDialogLocalization();
+        dialog.showReturnDialogLocalization(() => moveFocus(holdControl.current));
         // The dialog just opened is the newest; the hold asks whether it is still open.
         const opened = dialogs.current;
         return () => opened !== undefined && dialogs.dialogs.includes(opened);
@@ -209,6 +211,7 @@ export const EmergencyButtonPage = observer(function EmergencyButtonPage() {
       </View>
       <View style={styles.band} onLayout={holdSize.onBandLayout} testID="emergency-hold-band">
         <HoldPressable
+          ref={holdControl}
           testID="emergency-hold-button"
           accessibilityRole="button"
           accessibilityLabel={HOLD_BUTTON_LABEL}

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fakes';
 import { appNavigator } from '@/app/navigation';
@@ -136,6 +136,24 @@ describe('test sequence', () => {
     expect(screen.getByText('Por favor, ative o serviço de localização.')).toBeOnTheScreen();
     expect(callService).not.toHaveBeenCalled();
     expect(screen.getByTestId('test-instructions')).toBeOnTheScreen();
+  });
+
+  test('the location dialog closed by "OK" sends the screen reader back to the trigger', async () => {
+    const focusEvents = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    platform.location.serviceEnabled = false;
+    await openTestScreen();
+    await longPressTrigger();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    focusEvents.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    const targets = focusEvents.mock.calls.map(
+      ([target, event]) =>
+        `${event} ${(target as unknown as { props: { testID?: string } }).props.testID}`,
+    );
+    expect(targets).toEqual(['focus test-trigger-button']);
   });
 
   test('a failed test is logged and shown through the flags only', async () => {

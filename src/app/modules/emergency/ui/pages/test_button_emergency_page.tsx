@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DebugLog } from '@/platform/types';
@@ -23,6 +23,7 @@ import { useKeyLongPress } from '../components/key_long_press';
 import { useHoldControlSize } from '../components/hold_control_size';
 import { LabelledImage } from '@/app/modules/register/ui/components/labelled_image';
 import { MenuScaffold } from '@/app/modules/register/ui/components/menu_scaffold';
+import { moveFocus } from '@/app/modules/register/ui/components/move_focus';
 
 export const INSTRUCTIONS_TEXT =
   '1) Pressione o botão PEÇA SOCORRO. Aparecerá uma imagem indicando se o teste foi realizado com sucesso ou não!\n\n2) Clique em Finalizar Modo Teste.';
@@ -53,11 +54,12 @@ export async function runTestSequence(
   store: TestButtonEmergencyStore,
   dialog: Pick<AlertDialogWidget, 'showReturnDialogLocalization'>,
   log: DebugLog,
+  returnFocus?: () => void,
 ): Promise<void> {
   try {
     await store.requestPermissions();
     if (!(await store.checkAndRequestLocationPermission())) {
-      dialog.showReturnDialogLocalization();
+      dialog.showReturnDialogLocalization(returnFocus);
       return;
     }
     await store.getCurrentLocation();
@@ -86,7 +88,9 @@ export const TestButtonEmergencyPage = observer(function TestButtonEmergencyPage
 function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
   const { platform } = useModule().services;
   const dialog = useAlertDialog();
-  const runTest = () => void runTestSequence(store, dialog, platform.log);
+  const trigger = useRef<View>(null);
+  const runTest = () =>
+    void runTestSequence(store, dialog, platform.log, () => moveFocus(trigger.current));
   const keyHold = useKeyLongPress(runTest);
   const triggerSize = useHoldControlSize(150);
   return (
@@ -111,6 +115,7 @@ function InstructionsView({ store }: { store: TestButtonEmergencyStore }) {
       </ScrollView>
       <View style={styles.band} onLayout={triggerSize.onBandLayout} testID="test-trigger-band">
         <Pressable
+          ref={trigger}
           testID="test-trigger-button"
           accessibilityRole="button"
           accessibilityLabel="Testar o acionamento: mantenha pressionado"

@@ -25,9 +25,10 @@ export class AlertDialogWidget {
 
   /**
    * The location dialog; its "OK" closes it and then opens the device's location settings.
-   * Without a position no alarm goes out, so "Ligar 190" is offered beside it.
+   * Without a position no alarm goes out, so "Ligar 190" is offered beside it. `returnFocus`
+   * sends the focus back to the control that asked, once the dialog has closed.
    */
-  showReturnDialogLocalization(): void {
+  showReturnDialogLocalization(returnFocus?: () => void): void {
     this.dialogs.show(
       locationServiceMessage,
       async () => {
@@ -38,7 +39,10 @@ export class AlertDialogWidget {
           this.log(`openLocationSettings: ${String(error)}`);
         }
       },
-      { secondAction: { label: 'Ligar 190', run: () => call190(this.dialer, this.log) } },
+      {
+        secondAction: { label: 'Ligar 190', run: () => call190(this.dialer, this.log) },
+        returnFocus,
+      },
     );
   }
 }

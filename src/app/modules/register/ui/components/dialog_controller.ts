@@ -14,6 +14,8 @@ export interface DialogRequest {
   /** False: neither a tap outside nor the system back closes it, only "OK" does. */
   readonly dismissible: boolean;
   readonly secondAction?: DialogAction;
+  /** Sends the focus back to the control that opened the dialog, once it has closed. */
+  readonly returnFocus?: () => void;
 }
 
 /**
@@ -51,7 +53,8 @@ export class DialogController {
     {
       dismissible = true,
       secondAction,
-    }: { dismissible?: boolean; secondAction?: DialogAction } = {},
+      returnFocus,
+    }: { dismissible?: boolean; secondAction?: DialogAction; returnFocus?: () => void } = {},
   ): DialogRequest {
     const top = this.current;
     if (
@@ -68,6 +71,7 @@ export class DialogController {
       onConfirm,
       dismissible,
       secondAction,
+      returnFocus,
     };
     this.dialogs.push(request);
     return request;

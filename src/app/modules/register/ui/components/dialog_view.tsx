@@ -16,6 +16,9 @@ import { moveFocus } from './move_focus';
  * keyboard. On the web, Escape closes a dialog that a tap outside would close, and the focus goes
  * back to the control that had it before the dialog opened.
  */
+/** A modal's fade out on the phones lasts about this long; focus sent before it is lost. */
+const MODAL_FADE_MS = 500;
+
 export const DialogView = observer(function DialogView({
   dialog,
   dialogs,
@@ -32,6 +35,15 @@ export const DialogView = observer(function DialogView({
     const timer = setTimeout(() => moveFocus(message.current), 0);
     return () => clearTimeout(timer);
   }, [dialog.id]);
+  // Closed (not merely covered by a newer one): a phone's screen reader goes back to the control
+  // that opened it once the modal has faded out. The web's modal gives the focus back itself.
+  useEffect(
+    () => () => {
+      if (Platform.OS === 'web' || dialogs.dialogs.includes(dialog) || !dialog.returnFocus) return;
+      setTimeout(dialog.returnFocus, MODAL_FADE_MS);
+    },
+    [dialog, dialogs],
+  );
   const dismiss = () => {
     if (dialog.dismissible) dialogs.dismiss(dialog.id);
   };
