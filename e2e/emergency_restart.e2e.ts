@@ -84,7 +84,9 @@ describe('the alarm across a reload and odd answers', () => {
       assert.deepEqual(await requestLines(), []);
 
       await setOfflineInPage(page, false);
-      await page.getByText(SUCCESS_TEXT).filter({ visible: true }).waitFor({ timeout: 15000 });
+      await shown(page, 'emergency-result-message')
+        .filter({ hasText: SUCCESS_TEXT })
+        .waitFor({ timeout: 15000 });
       await assertOneAlarmFrom(DEVICES.enrolled);
       await saveScreenshot(page, 'alarm-offline-reload-sent');
       await page.waitForTimeout(1500);
