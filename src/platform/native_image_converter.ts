@@ -27,11 +27,12 @@ export function createNativeImageConverter(): ImageConverter {
     async toJpeg(bytes) {
       conversions += 1;
       const source = new File(Paths.cache, `reencoding-${Date.now()}-${conversions}`);
-      source.write(bytes);
       let context: Context | null = null;
       let image: Image | null = null;
       let saved: File | null = null;
       try {
+        // Inside the try: a write that fails half-way (a full disk) leaves no file behind.
+        source.write(bytes);
         try {
           context = ImageManipulator.manipulate(source.uri);
           image = await context.renderAsync();
