@@ -537,6 +537,17 @@ describe('one run over scripted steps', () => {
       },
     );
 
+    test('a subscriber record accepted late, after its series ended, is sent again by the next series', async () => {
+      const { held, run } = await leftWaiting('savePersonOnRemoteDb');
+      held.resolve(true);
+      await run;
+      steps.answers.savePersonOnRemoteDb = true;
+      await store.registrandoDispositivoKiv();
+      const sent = steps.seen.filter((line) => line.startsWith('savePersonOnRemoteDb'));
+      expect(sent).toHaveLength(2);
+      expect(store.msgAwait).toBe('Processo Concluído.');
+    });
+
     test('a run whose series ends during the final save writes no completion', async () => {
       const saved = deferred<void>();
       const save = steps.saveDeviceHash.bind(steps);

@@ -305,6 +305,36 @@ describe('the count reaching 0 is the alarm', () => {
   });
 });
 
+describe('the notice of a stopped count', () => {
+  test('a second count stopped within the first notice keeps it for its own ten seconds', async () => {
+    button.pressIn();
+    await run(2000);
+    button.pressOut();
+    await run(1500);
+    button.pressIn();
+    await run(2000);
+    button.pressOut();
+    await run(9900);
+    expect(statusView(store)).toBe('idle, cancelled');
+    await run(100);
+    expect(statusView(store)).toBe('idle');
+  });
+
+  test('a count that reaches 0 leaves no notice of the count stopped before it', async () => {
+    fx.records.person = enrolledPerson({ hashDevice: '' });
+    button.pressIn();
+    await run(2000);
+    button.pressOut();
+    await run(1500);
+    button.pressIn();
+    await run(7000);
+    button.pressOut();
+    await run(100);
+    expect(fx.callService).not.toHaveBeenCalled();
+    expect(statusView(store)).toBe('idle');
+  });
+});
+
 describe('a hold that raised an alarm', () => {
   test.each<[string, () => void, string, number]>([
     ['a created occurrence', () => undefined, EmergencyResult.SUCCESS, 1],
