@@ -326,7 +326,7 @@ const StatusArea = observer(function StatusArea({
   if (outcome !== null) {
     const waiting = outcome === pendingOutcome;
     return (
-      <ScrollView contentContainerStyle={styles.result} testID="emergency-status-result">
+      <View style={styles.result} testID="emergency-status-result">
         <Text style={styles.heading} accessibilityRole="header">
           Atenção!
         </Text>
@@ -351,7 +351,7 @@ const StatusArea = observer(function StatusArea({
             plain
           />
         )}
-      </ScrollView>
+      </View>
     );
   }
 
@@ -409,7 +409,7 @@ const StatusArea = observer(function StatusArea({
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.idle} testID="emergency-status-idle">
+    <View style={styles.idle} testID="emergency-status-idle">
       <ProcessNumberBanner store={store} />
       <Text ref={titleRef} style={styles.idleHeading} accessibilityRole="header">
         ATENÇÃO
@@ -435,7 +435,7 @@ const StatusArea = observer(function StatusArea({
         </View>
       )}
       <Text style={styles.instruction}>{HOLD_INSTRUCTION_TEXT}</Text>
-    </ScrollView>
+    </View>
   );
 });
 
