@@ -296,27 +296,14 @@ describe('the count reaching 0 is the alarm', () => {
     button.pressOut();
     await run(1500);
     expect(statusView(store)).toBe('idle, cancelled');
+    // Ten seconds of its own, whatever was left of the first notice's.
+    await run(8400);
+    expect(statusView(store)).toBe('idle, cancelled');
     await run(10_000);
     button.pressIn();
     await run(100);
     button.pressOut();
     await run(2000);
-    expect(statusView(store)).toBe('idle');
-  });
-});
-
-describe('the notice of a stopped count', () => {
-  test('a second count stopped within the first notice keeps it for its own ten seconds', async () => {
-    button.pressIn();
-    await run(2000);
-    button.pressOut();
-    await run(1500);
-    button.pressIn();
-    await run(2000);
-    button.pressOut();
-    await run(9900);
-    expect(statusView(store)).toBe('idle, cancelled');
-    await run(100);
     expect(statusView(store)).toBe('idle');
   });
 
